@@ -1,0 +1,35 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import type { ServerConfig } from './config';
+import { registerConfigRoute } from './routes/config_route';
+import { registerRelayRoutes } from './routes/relays';
+import { registerViewProxy } from './routes/view_proxy';
+import { registerIconCache } from './routes/icon_cache';
+
+/** Paths that only the app itself may call; framed pages (opaque origin) are refused. */
+const APP_ONLY_PREFIX = '/api/';
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(APP_ONLY_PREFIX) && request.headers.origin === 'null') {
+      await reply.code(403).send({ error: 'not allowed from framed pages' });
+    }
+  });
+
+  await registerConfigRoute(app, config);
+  await registerRelayRoutes(app, config);
+  await registerViewProxy(app, config);
+  await registerIconCache(app, config);
+
+  if (existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build".'),
+    );
+  }
+  return app;
+}

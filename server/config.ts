@@ -1,0 +1,46 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+/** The outside services the app uses; each is a setting with a public default. */
+export interface ServiceOrigins {
+  search: string;
+  icon: string;
+  translate: string;
+  help: string;
+  store: string;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** The built app (Vite's output). */
+  staticDir: string;
+  /** Icon cache and other server-side data. */
+  dataDir: string;
+  /** Lets outgoing requests reach loopback and private addresses (tests, local use). */
+  allowPrivateNetwork: boolean;
+  origins: ServiceOrigins;
+}
+
+function origin(value: string | undefined, fallback: string): string {
+  const chosen = (value ?? '').trim() || fallback;
+  return chosen.replace(/\/+$/, '');
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
+  const port = Number.parseInt(env.PORT ?? '', 10);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    staticDir: env.QUILLORA_STATIC_DIR?.trim() || join(root, 'dist'),
+    dataDir: env.QUILLORA_DATA_DIR?.trim() || join(homedir(), '.quillora'),
+    allowPrivateNetwork: env.QUILLORA_ALLOW_PRIVATE_NETWORK === '1',
+    origins: {
+      search: origin(env.QUILLORA_SEARCH_ORIGIN, 'https://www.google.com'),
+      icon: origin(env.QUILLORA_ICON_ORIGIN, 'https://www.google.com'),
+      translate: origin(env.QUILLORA_TRANSLATE_ORIGIN, 'https://translate.googleapis.com'),
+      help: origin(env.QUILLORA_HELP_ORIGIN, 'https://github.com'),
+      store: origin(env.QUILLORA_STORE_ORIGIN, 'https://play.google.com'),
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+
+/** The app learns the outside-service origins from the server at start. */
+export async function registerConfigRoute(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  app.get('/api/config', async () => ({ origins: config.origins }));
+}

@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { AppFrame } from './app/AppFrame';
+import { ReadingPage } from './reading/ReadingPage';
+import { installPreferencesBackend } from './store/store_handle';
+import { LocalStorageBackend } from './platform/prefs/local_storage';
+import { debugLog } from './platform/log';
+
+/** Program entry. */
+export function main(): void {
+  installPreferencesBackend(() => new LocalStorageBackend());
+  const container = document.getElementById('root');
+  if (!container) {
+    debugLog('no root element');
+    return;
+  }
+  createRoot(container).render(<AppFrame home={<ReadingPage />} />);
+}
+
+main();

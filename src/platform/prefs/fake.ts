@@ -1,0 +1,27 @@
+import type { PreferencesBackend, StoredValue } from './types';
+
+/** In-memory store for tests; `failWrites` imitates a full quota. */
+export class FakePreferencesBackend implements PreferencesBackend {
+  readonly saved = new Map<string, StoredValue>();
+  failWrites = false;
+  loadCount = 0;
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.saved.set(key, value);
+  }
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    this.loadCount++;
+    return new Map(this.saved);
+  }
+
+  write(key: string, value: StoredValue): boolean {
+    if (this.failWrites) return false;
+    this.saved.set(key, value);
+    return true;
+  }
+
+  remove(key: string): void {
+    this.saved.delete(key);
+  }
+}

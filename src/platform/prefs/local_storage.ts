@@ -1,0 +1,68 @@
+import type { PreferencesBackend, StoredValue } from './types';
+
+// Values are kept as "<kind>:<text>" so a read of the wrong kind can be told apart.
+const PREFIX = 'quillora.';
+
+export function encodeStored(value: StoredValue): string {
+  return `${value.kind}:${value.kind === 'text' ? value.value : JSON.stringify(value.value)}`;
+}
+
+export function decodeStored(raw: string): StoredValue | null {
+  const colon = raw.indexOf(':');
+  if (colon < 0) return null;
+  const kind = raw.slice(0, colon);
+  const body = raw.slice(colon + 1);
+  try {
+    switch (kind) {
+      case 'text':
+        return { kind, value: body };
+      case 'bool':
+        return body === 'true' || body === 'false' ? { kind, value: body === 'true' } : null;
+      case 'int': {
+        const n = Number(body);
+        return Number.isSafeInteger(n) ? { kind, value: n } : null;
+      }
+      case 'double': {
+        // JSON has no NaN or infinities; they are written as null or large numbers.
+        const n = body === 'null' ? Number.NaN : Number(body);
+        return { kind, value: n };
+      }
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+export class LocalStorageBackend implements PreferencesBackend {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    const values = new Map<string, StoredValue>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key === null || !key.startsWith(PREFIX)) continue;
+      const decoded = decodeStored(this.storage.getItem(key) ?? '');
+      if (decoded) values.set(key.slice(PREFIX.length), decoded);
+    }
+    return values;
+  }
+
+  write(key: string, value: StoredValue): boolean {
+    try {
+      this.storage.setItem(PREFIX + key, encodeStored(value));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  remove(key: string): void {
+    try {
+      this.storage.removeItem(PREFIX + key);
+    } catch {
+      // A failed removal leaves the old value for the next start; nothing to report.
+    }
+  }
+}

@@ -1,0 +1,49 @@
+/** A failure of the main document, in the shape the reading page handles. */
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  failingUrl: string | null;
+  errorType: string;
+  domain: string;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  url: string;
+}
+
+/** What the host hears from the view. Every handler is optional. */
+export interface WebViewHandlers {
+  onWebViewCreated?(controller: WebViewController): void;
+  onPageStarted?(url: string): void;
+  onLoadProgress?(progress: number): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
+  /** Consulted for every navigation the page asks for (links, forms, window.open). */
+  decideNavigation?(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
+  /** Named channels the page can post text to ("Click", "ClickA", "Toaster"). */
+  channels?: Record<string, (message: string) => void>;
+  /** Pointer positions inside the view (logical pixels, y grows downward), for drags. */
+  onPointerDown?(y: number): void;
+  onPointerMove?(y: number): void;
+  onPointerUp?(y: number): void;
+  /** A page that left the proxy by script navigation: the view offers the last page again. */
+  onPageLeft?(url: string): void;
+}
+
+/** The reading page's handle on its embedded web view. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  /** An HTML string without a base address. */
+  loadHtmlString(html: string): Promise<void>;
+  /** Runs a statement in the page; the answer is its value as JSON text ("null" for undefined). */
+  runJavaScriptReturningResult(code: string): Promise<string>;
+  runJavaScript(code: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  /** Vertical scroll position in whole pixels. */
+  getScrollY(): Promise<number>;
+  currentUrl(): Promise<string | null>;
+}

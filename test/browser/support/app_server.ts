@@ -1,0 +1,32 @@
+import { inject } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../server/app';
+import { configFromEnv, type ServerConfig } from '../../../server/config';
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+/** The companion server over the built app, on a free loopback port, private network allowed. */
+export async function startAppServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  const config: ServerConfig = {
+    ...configFromEnv({}),
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: inject('appDir'),
+    dataDir: mkdtempSync(join(tmpdir(), 'quillora-data-')),
+    allowPrivateNetwork: true,
+    ...overrides,
+  };
+  const app = await buildServer(config);
+  await app.listen({ host: config.host, port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, app, config, close: () => app.close() };
+}

@@ -1,0 +1,47 @@
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { mkdtempSync, mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const CHROMIUM_PATH = process.env.QUILLORA_CHROMIUM ?? '/usr/bin/chromium';
+
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A speech-dispatcher set-up that sends espeak-ng's audio nowhere. */
+function speechConfigHome(): string {
+  const home = mkdtempSync(join(tmpdir(), 'quillora-speech-'));
+  mkdirSync(join(home, 'speech-dispatcher'), { recursive: true });
+  writeFileSync(
+    join(home, 'speech-dispatcher', 'speechd.conf'),
+    'AudioOutputMethod "alsa"\nAudioALSADevice "null"\nDefaultModule espeak-ng\n',
+  );
+  return home;
+}
+
+export interface ChromiumOptions {
+  /** Real speech through speech-dispatcher and espeak-ng. */
+  speech?: boolean;
+  args?: string[];
+}
+
+/** Headless Debian Chromium with a new empty profile. */
+export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
+  if (!existsSync(CHROMIUM_PATH)) throw new Error(`Chromium not found at ${CHROMIUM_PATH}`);
+  const launch: LaunchOptions = {
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: [...BASE_ARGS, ...(options.args ?? [])],
+  };
+  if (options.speech) {
+    launch.args!.push('--enable-speech-dispatcher');
+    launch.env = { ...process.env, XDG_CONFIG_HOME: speechConfigHome() } as Record<string, string>;
+  }
+  return chromium.launch(launch);
+}

@@ -1,0 +1,45 @@
+import { createServer, type ViteDevServer } from 'vite';
+
+export interface DevServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Vite's dev server over the sources, for component tests: a page at
+ * `${url}/test/browser/harness/index.html` can `import('/src/…')` any module.
+ */
+export async function startViteDevServer(): Promise<DevServer> {
+  const server: ViteDevServer = await createServer({
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: {} },
+    // Pre-bundled up front: a discovery in the middle of a test would reload the page.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        'react-dom',
+        'react-dom/client',
+        '@mui/material',
+        '@mui/material/styles',
+        '@mui/material/colors',
+        '@mui/icons-material',
+        '@emotion/react',
+        '@emotion/styled',
+      ],
+    },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/**
+ * Runs async code in the page. Written as text so the test runner leaves its dynamic
+ * imports alone: `await inPage(page, "const m = await import('/src/x.ts'); return m.f();")`.
+ */
+export async function inPage<T = unknown>(page: import('playwright-core').Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
+}

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+
+// The companion server serves the built app; during `npm run dev` Vite proxies the
+// server's endpoints so the app talks to one origin either way.
+const serverOrigin = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`;
+
+export default defineConfig({
+  root: '.',
+  publicDir: 'assets',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+  server: {
+    proxy: {
+      '/api': serverOrigin,
+      '/view': serverOrigin,
+    },
+  },
+});
