@@ -6,6 +6,7 @@ import { registerConfigRoute } from './routes/config_route';
 import { registerRelayRoutes } from './routes/relays';
 import { registerViewProxy } from './routes/view_proxy';
 import { registerIconCache } from './routes/icon_cache';
+import { registerTranslateRelay } from './routes/translate_relay';
 
 /** Paths that only the app itself may call; framed pages (opaque origin) are refused. */
 const APP_ONLY_PREFIX = '/api/';
@@ -22,6 +23,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerConfigRoute(app, config);
   await registerRelayRoutes(app, config);
   await registerViewProxy(app, config);
+  await registerTranslateRelay(app, config);
   await registerIconCache(app, config);
 
   if (existsSync(config.staticDir)) {
