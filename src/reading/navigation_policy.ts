@@ -1,0 +1,34 @@
+/** What to do with an address a page wants to navigate to. */
+export interface NavigationVerdict {
+  decision: 'navigate' | 'prevent';
+  /** An address to open outside the app, when there is one. */
+  launch?: string;
+}
+
+/** The package name inside an "intent:" address, or "" when it has none. */
+export function intentPackageName(address: string): string {
+  const i = address.indexOf('package=');
+  if (i <= 0) return '';
+  const j = address.indexOf(';', i + 2);
+  if (j < 0) return '';
+  return address.slice(i + 8, j);
+}
+
+/**
+ * App links, mail and message composers leave the app; everything else stays in the
+ * view. The tests are case-sensitive, so "MAILTO:" is navigated to.
+ */
+export function judgeNavigation(address: string, storeOrigin: string): NavigationVerdict {
+  if (address.startsWith('intent:')) {
+    const pkg = intentPackageName(address);
+    if (pkg === '') return { decision: 'prevent' };
+    return {
+      decision: 'prevent',
+      launch: `${storeOrigin}/store/apps/details?id=${encodeURIComponent(pkg)}`,
+    };
+  }
+  if (address.includes('mailto:') || address.includes('sms:')) {
+    return { decision: 'prevent', launch: address };
+  }
+  return { decision: 'navigate' };
+}
