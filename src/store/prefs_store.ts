@@ -1,4 +1,8 @@
 import * as typed from './typed_values';
+import * as lists from './lists';
+import * as visits from './domain_visits';
+
+export { hostWithoutWww, schemeAndHost } from './host_helpers';
 
 /**
  * The app's one gateway to the preferences store. The list, visit and web-helper
@@ -13,4 +17,19 @@ export const PrefsStore = {
   setInt: typed.setInt,
   setDouble: typed.setDouble,
   setString: typed.setString,
+
+  addHistoryEntry: lists.addHistoryEntry,
+  addBookmark: lists.addBookmark,
+  addEpubBookmark: lists.addEpubBookmark,
+  recentHistory: lists.recentHistory,
+  recentBookmarks: lists.recentBookmarks,
+  hasMoreHistory: lists.hasMoreHistory,
+  hasMoreBookmarks: lists.hasMoreBookmarks,
+  searchHistory: lists.searchHistory,
+  epubBookmarks: lists.epubBookmarks,
+
+  addDomainVisit: visits.addDomainVisit,
+  frequentDomains: visits.frequentDomains,
+  removeFrequentDomain: visits.removeFrequentDomain,
+  clearFrequentDomains: visits.clearFrequentDomains,
 };

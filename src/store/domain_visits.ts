@@ -1,0 +1,121 @@
+import { logError } from '../platform/log';
+import { hostWithoutWww, schemeAndHost } from './host_helpers';
+import { storeHandle } from './store_handle';
+import { parseUri } from './uri';
+
+export const DOMAIN_VISITS_PREFIX = 'predo_';
+
+/** The record kept per domain. */
+export interface DomainVisits {
+  total: number;
+  urls: string[];
+}
+
+const MAX_URLS = 30;
+const DROPPED_WHEN_FULL = 15;
+
+function asRecord(value: unknown, key: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`"${key}" does not hold a visit record`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function asTotal(value: unknown, key: string): number {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}" has no whole total`);
+  return value as number;
+}
+
+function asUrls(value: unknown, key: string): string[] {
+  if (!Array.isArray(value) || !value.every((url) => typeof url === 'string')) {
+    throw new TypeError(`"${key}" has no list of addresses`);
+  }
+  return [...value];
+}
+
+/** Counts one visit; an unreadable record is left as it is. */
+export async function addDomainVisit(domain: string, address: string): Promise<void> {
+  try {
+    const handle = await storeHandle();
+    const key = DOMAIN_VISITS_PREFIX + domain;
+    // Updating in place keeps the key order the record was read with.
+    const record = asRecord(JSON.parse(handle.readText(key) ?? '{}'), key);
+    record.total = record.total == null ? 1 : asTotal(record.total, key) + 1;
+    if (record.urls == null) {
+      record.urls = [address];
+    } else {
+      let urls = asUrls(record.urls, key);
+      if (urls.length > MAX_URLS) urls = urls.slice(DROPPED_WHEN_FULL);
+      urls.push(address);
+      record.urls = urls;
+    }
+    handle.write(key, { kind: 'text', value: JSON.stringify(record) });
+  } catch (error) {
+    logError(error);
+  }
+}
+
+/** The value that fills strictly more than half of the list, if any. */
+function majority(values: string[]): string | undefined {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  for (const [value, count] of counts) if (count * 2 > values.length) return value;
+  return undefined;
+}
+
+/** The address that stands for a domain on the site grid. */
+export function representativeAddress(urls: string[]): string {
+  const page = majority(urls);
+  if (page !== undefined) return page;
+  const site = majority(urls.map(schemeAndHost));
+  if (site !== undefined) return site;
+  const first = urls[0];
+  let built = hostWithoutWww(first);
+  if (first.toLowerCase().includes('www')) built = `www.${built}`;
+  const { scheme } = parseUri(first);
+  return scheme === '' ? built : `${scheme}://${built}`;
+}
+
+/** Representative address to visit total, most visited first. */
+export async function frequentDomains(): Promise<Map<string, number>> {
+  const result = new Map<string, number>();
+  try {
+    const handle = await storeHandle();
+    for (const key of handle.keys()) {
+      if (!key.startsWith(DOMAIN_VISITS_PREFIX)) continue;
+      try {
+        const text = handle.readText(key);
+        if (text === undefined) throw new Error(`"${key}" vanished`);
+        const record = asRecord(JSON.parse(text), key);
+        const total = asTotal(record.total, key);
+        const urls = asUrls(record.urls, key);
+        if (urls.length === 0) throw new TypeError(`"${key}" has no addresses`);
+        result.set(representativeAddress(urls), total);
+      } catch (error) {
+        logError(error);
+      }
+    }
+  } catch (error) {
+    logError(error);
+  }
+  if (result.size === 0) return result;
+  return new Map([...result].sort((a, b) => b[1] - a[1]));
+}
+
+export async function removeFrequentDomain(domain: string): Promise<void> {
+  try {
+    (await storeHandle()).remove(DOMAIN_VISITS_PREFIX + domain);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+/** Removes every visit record and nothing else. */
+export async function clearFrequentDomains(): Promise<void> {
+  try {
+    const handle = await storeHandle();
+    for (const key of handle.keys()) if (key.startsWith(DOMAIN_VISITS_PREFIX)) handle.remove(key);
+  } catch (error) {
+    logError(error);
+  }
+}
