@@ -30,7 +30,14 @@ export class StoreHandle {
   /** Updates the copy at once; false when the platform refused the write at once. */
   write(key: string, value: StoredValue): boolean {
     this.values.set(key, value);
-    const ok = this.backend.write(key, value);
+    let ok: boolean;
+    try {
+      ok = this.backend.write(key, value);
+    } catch (error) {
+      // A platform that throws instead of answering false is treated the same way.
+      logError(error);
+      ok = false;
+    }
     if (!ok) debugLog(`preferences: the write of "${key}" failed; kept in memory only`);
     return ok;
   }
