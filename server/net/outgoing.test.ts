@@ -1,0 +1,107 @@
+import http from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { outgoingGet, OutgoingRequestError } from './outgoing';
+
+// "loopback.test" stands for any outside name whose DNS answer is a loopback address.
+vi.mock('node:dns', async (importOriginal) => {
+  const dns = await importOriginal<typeof import('node:dns')>();
+  const lookup = ((hostname: string, options: unknown, callback: (...args: unknown[]) => void) => {
+    if (hostname === 'loopback.test') {
+      const all = typeof options === 'object' && options !== null && (options as { all?: boolean }).all;
+      return all ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : callback(null, '127.0.0.1', 4);
+    }
+    return (dns.lookup as (...args: unknown[]) => void)(hostname, options, callback);
+  }) as typeof dns.lookup;
+  return { ...dns, default: { ...dns, lookup }, lookup };
+});
+
+let stub: http.Server;
+let port = 0;
+const realGet = http.get;
+
+beforeAll(async () => {
+  stub = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('stub'));
+  await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+  port = (stub.address() as { port: number }).port;
+});
+afterAll(() => new Promise<void>((resolve) => stub.close(() => resolve())));
+afterEach(() => vi.restoreAllMocks());
+
+/** Sends requests for private literal addresses to the stub instead, so no test leaves the machine. */
+function divertToStub(): string[] {
+  const asked: string[] = [];
+  vi.spyOn(http, 'get').mockImplementation(((url: URL, options: http.RequestOptions, callback: never) => {
+    asked.push(url.href);
+    return realGet(new URL(`http://127.0.0.1:${port}${url.pathname}`), options, callback);
+  }) as typeof http.get);
+  return asked;
+}
+
+async function refusal(address: string, allowPrivateNetwork: boolean): Promise<string> {
+  const error = await outgoingGet(address, { allowPrivateNetwork, timeoutMs: 2000 }).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(OutgoingRequestError);
+  return (error as OutgoingRequestError).netError;
+}
+
+describe('outgoing-request guard', () => {
+  it.each([
+    'http://127.0.0.1:PORT/',
+    'http://10.0.0.1/',
+    'http://169.254.169.254/latest/meta-data/',
+    'http://[::1]:PORT/',
+  ])('refuses %s and sends nothing', async (template) => {
+    const asked = divertToStub();
+    expect(await refusal(template.replace('PORT', String(port)), false)).toBe('net::ERR_ACCESS_DENIED');
+    expect(asked).toEqual([]);
+  });
+
+  it.each(['http://localhost:PORT/', 'http://loopback.test:PORT/'])(
+    'refuses %s, a name that resolves to loopback',
+    async (template) => {
+      expect(await refusal(template.replace('PORT', String(port)), false)).toBe('net::ERR_ACCESS_DENIED');
+    },
+  );
+
+  it.each([
+    ['file:///etc/passwd', 'net::ERR_DISALLOWED_URL_SCHEME'],
+    ['javascript:alert(1)', 'net::ERR_DISALLOWED_URL_SCHEME'],
+    ['not an address', 'net::ERR_INVALID_URL'],
+  ])('refuses %s even with the private network allowed', async (address, netError) => {
+    expect(await refusal(address, true)).toBe(netError);
+    expect(await refusal(address, false)).toBe(netError);
+  });
+
+  it.each(['http://127.0.0.1:PORT/', 'http://localhost:PORT/', 'http://loopback.test:PORT/'])(
+    'passes %s when the private network is allowed',
+    async (template) => {
+      const response = await outgoingGet(template.replace('PORT', String(port)), {
+        allowPrivateNetwork: true,
+      });
+      expect(response.status).toBe(200);
+      expect(response.body.toString()).toBe('stub');
+    },
+  );
+
+  it.each(['http://10.0.0.1/', 'http://169.254.169.254/latest/meta-data/'])(
+    'lets %s through the guard when the private network is allowed',
+    async (address) => {
+      const asked = divertToStub();
+      const response = await outgoingGet(address, { allowPrivateNetwork: true });
+      expect(asked).toEqual([address]);
+      expect(response.status).toBe(200);
+    },
+  );
+
+  it('re-checks the target of a redirect', async () => {
+    const redirecting = http.createServer((_req, res) =>
+      res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
+    );
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    const { port: redirectPort } = redirecting.address() as { port: number };
+    try {
+      expect(await refusal(`http://127.0.0.1:${redirectPort}/`, true)).toBe('net::ERR_DISALLOWED_URL_SCHEME');
+    } finally {
+      await new Promise<void>((resolve) => redirecting.close(() => resolve()));
+    }
+  });
+});
