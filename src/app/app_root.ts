@@ -1,4 +1,6 @@
 import type { EpubBook } from '../documents/epub';
+import { debugLog } from '../platform/log';
+import { VoiceControlPage } from '../reading/voice_control_page_flags';
 
 /** A voice as the synthesiser lists it. */
 export interface VoiceRecord {
@@ -20,6 +22,14 @@ export const AppRoot = {
   documentMode: false,
   pagedDocument: false,
   currentAnchorId: '',
+  /** The speech recogniser's app-wide listeners. */
+  onSpeechStatus(status: string): void {
+    debugLog(`speech recognition: ${status}`);
+  },
+  onSpeechError(error: { errorMsg: string }): void {
+    VoiceControlPage.isListening = false;
+    debugLog(`speech recognition error: ${error.errorMsg}`);
+  },
 };
 
 export const APP_TITLE = 'Quillora';

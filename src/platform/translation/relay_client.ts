@@ -1,0 +1,22 @@
+import type { TranslateOptions, Translation, TranslationClient } from './translation_client';
+
+export const TRANSLATE_RELAY_PATH = '/api/translate';
+
+/** The translation client: the browser may not call the service itself, the server relays. */
+export class RelayTranslationClient implements TranslationClient {
+  constructor(
+    private readonly base = '',
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async translate(text: string, options: TranslateOptions): Promise<Translation> {
+    const query = new URLSearchParams({ sl: options.from, tl: options.to, q: text });
+    const response = await this.fetcher(`${this.base}${TRANSLATE_RELAY_PATH}?${query}`, { signal: options.signal });
+    if (!response.ok) throw new Error(`translation relay answered ${response.status}`);
+    const body = (await response.json()) as Partial<Translation>;
+    if (typeof body.sourceLanguage !== 'string' || body.sourceLanguage === '') {
+      throw new Error('translation answer without a source language');
+    }
+    return { text: typeof body.text === 'string' ? body.text : '', sourceLanguage: body.sourceLanguage };
+  }
+}

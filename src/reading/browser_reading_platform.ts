@@ -1,0 +1,23 @@
+import { MediaSessionNotification } from '../platform/media/media_session';
+import { packageInfo } from '../platform/package_info';
+import { WebSpeechRecognizer } from '../platform/speech/web_speech_recogniser';
+import { WebSpeechSynthesiser } from '../platform/speech/web_speech_synthesiser';
+import { RelayTranslationClient } from '../platform/translation/relay_client';
+import type { ReadingPlatform } from './reading_platform';
+
+let sharedRecognizer: WebSpeechRecognizer | null = null;
+
+/** The browser's facilities for the reading engine. */
+export function browserReadingPlatform(pageScriptText: () => string): ReadingPlatform {
+  sharedRecognizer ??= new WebSpeechRecognizer();
+  return {
+    createSynthesiser: () => new WebSpeechSynthesiser(),
+    speechRecognizer: sharedRecognizer,
+    mediaNotification: new MediaSessionNotification(),
+    translation: new RelayTranslationClient(),
+    packageInfo,
+    localeName: () => globalThis.navigator?.language ?? '',
+    now: () => Date.now(),
+    pageScriptText,
+  };
+}

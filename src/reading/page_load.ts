@@ -1,0 +1,128 @@
+import { AppRoot } from '../app/app_root';
+import { logError } from '../platform/log';
+import { delay } from '../platform/timers';
+import type { WebViewController } from '../platform/webview/types';
+import { PrefsStore } from '../store/prefs_store';
+import { choosePageVoice } from './page_language';
+import { isDocumentPage } from './page_kind';
+import type { ReadingPageState } from './reading_page_state';
+import { decodeText, parseCount, READY_INTERACTIVE } from './script_answers';
+import { imageDataStatement, scriptStatement, unitId } from './script_statements';
+import { stopSpeech } from './speech_helpers';
+import { parseSkipList } from './text_units';
+
+const MAX_CANCELLED_IDS = 1000;
+const DROPPED_IDS = 500;
+/** Pauses after a poll that reads "interactive": the document settles for 650 ms at most. */
+const SETTLE_WAITS_MS = [100, 150, 200, 200];
+const READ_START_MS = 10;
+
+/** Runs once per page: stops speech, then hands the page work to the ready web view. */
+export async function onPageReady(state: ReadingPageState): Promise<void> {
+  await stopSpeech(state);
+  if (state.cancelledLoopIds.length > MAX_CANCELLED_IDS) state.cancelledLoopIds.splice(0, DROPPED_IDS);
+  state.webViewReady.promise.then((controller) => runPageWork(state, controller)).catch(logError);
+}
+
+/** The page work. Any failure ends it with `pageLoading` cleared. */
+export async function runPageWork(state: ReadingPageState, controller: WebViewController): Promise<void> {
+  const run = (code: string) => controller.runJavaScriptReturningResult(code);
+  try {
+    await run(state.platform.pageScriptText());
+    await run(scriptStatement('createCSS'));
+    await run(scriptStatement('addDbClickEvent'));
+    if (state.documentMode) await prepareDocumentPage(state, run);
+
+    const firstPoll = await run(scriptStatement('getFinishedState'));
+    await loadSkipList();
+    let poll = firstPoll;
+    for (let i = 0; i < SETTLE_WAITS_MS.length; i++) {
+      if (i > 0) poll = await run(scriptStatement('getFinishedState'));
+      if (poll === READY_INTERACTIVE) await delay(SETTLE_WAITS_MS[i]);
+    }
+
+    await run(scriptStatement('reElementing'));
+    const total = await run(scriptStatement('getTotalElement'));
+    state.pageTitle = decodeText(await run(scriptStatement('getPageTitle')));
+    recordHistory(state);
+
+    const count = parseCount(total);
+    if (count < 1) {
+      if (state.documentMode) {
+        state.panelVisible = true;
+        state.rebuild();
+      }
+      state.pageLoading = false;
+      return;
+    }
+    state.totalElements = count;
+    // A stale resume index past the end would fail the scroll and end every page that follows.
+    state.currentIndex = Math.min(Math.max(state.resumeIndex, 0), count - 1);
+    state.resumeIndex = 0;
+    if (state.currentIndex >= 2) await run(scriptStatement('scrollToView', unitId(state.currentIndex)));
+
+    await choosePageVoice(state, controller);
+    const readAutomatically = await PrefsStore.getBool('READ_AUTOMATICAL', true);
+    scheduleReading(state, readAutomatically);
+
+    state.panelVisible = true;
+    state.rebuild();
+    if (state.documentMode) {
+      state.panelVisible = true;
+      state.rebuild();
+    }
+    state.pageLoading = false;
+  } catch (error) {
+    logError(error);
+    state.pageLoading = false;
+  }
+}
+
+async function prepareDocumentPage(state: ReadingPageState, run: (code: string) => Promise<string>): Promise<void> {
+  await run(scriptStatement('addAClickEvent'));
+  for (const [link, dataUri] of state.imageDataUris) run(imageDataStatement(link, dataUri)).catch(logError);
+  await run(scriptStatement('fillImageBase64'));
+  if (state.anchorId !== '') {
+    // Used once; a missing anchor only costs the scroll, not the page.
+    const anchor = state.anchorId;
+    state.anchorId = '';
+    try {
+      await run(scriptStatement('scrollToA', anchor));
+    } catch (error) {
+      logError(error);
+    }
+  }
+}
+
+async function loadSkipList(): Promise<void> {
+  const stored = await PrefsStore.getString('SKIPPED_SENTENCES', '');
+  AppRoot.skippedSentences.length = 0;
+  AppRoot.skippedSentences.push(...parseSkipList(stored));
+}
+
+function recordHistory(state: ReadingPageState): void {
+  let url = state.currentUrl;
+  if (isDocumentPage(state)) {
+    const bookTitle = AppRoot.currentBook?.title;
+    state.pageTitle = bookTitle ? bookTitle : state.currentUrl;
+    url = state.currentFilePath;
+  }
+  PrefsStore.addHistoryEntry(url, state.pageTitle).catch(logError);
+}
+
+function scheduleReading(state: ReadingPageState, readAutomatically: boolean): void {
+  if (readAutomatically || state.readAfterLoad) {
+    state.isReading = true;
+    setTimeout(() => {
+      state.readAfterLoad = false;
+      state.cancelReadLoop();
+      state.startReadLoop();
+    }, READ_START_MS);
+  } else if (state.documentMode && state.continueIntoNextChapter) {
+    state.isReading = true;
+    setTimeout(() => {
+      state.cancelReadLoop();
+      state.startReadLoop();
+    }, READ_START_MS);
+  }
+}

@@ -1,0 +1,256 @@
+import { Notifier } from '../app/notifier';
+import { debugLog } from '../platform/log';
+import type { PackageInfo } from '../platform/package_info';
+import type { RecognitionResult, RecognizerLocale, SpeechRecognizer } from '../platform/speech/recogniser';
+import type { Synthesiser } from '../platform/speech/synthesiser';
+import type { WebViewController } from '../platform/webview/types';
+import { AppRoot } from '../app/app_root';
+import { barSlideOffset, SlideController } from './bar_slide';
+import { PlainBarText, type BarText, type SearchBarKey } from './bar_text';
+import { Completer } from './completer';
+import * as lifecycle from './lifecycle';
+import { judgeNavigation } from './navigation_policy';
+import { detectPageLanguage } from './page_language';
+import { onPageReady } from './page_load';
+import { randomToken } from './random_token';
+import { readLoop, startReadLoop } from './read_loop';
+import type { ReadingHooks, ReadingPlatform } from './reading_platform';
+import { saveReadingPosition } from './reading_position';
+import { stepSentence, togglePlayPause } from './steps';
+import { collapseRuns, countSpaces, splitIntoChunks } from './text_units';
+import { initTts, loadTtsLanguages, loadTtsVoices } from './tts_setup';
+import { hasVoiceKeywords, initVoiceControl, onSpeechResult } from './voice_commands';
+
+/** One address-bar suggestion. */
+export interface Suggestion {
+  url: string;
+  title: string;
+}
+
+const SLIDE_MS = 1400;
+
+/** Until the document pages exist, a page change the loop asks for is only logged. */
+function defaultHooks(): ReadingHooks {
+  return {
+    showEpubPage: (n, bodyOnly) => debugLog(`no document pages to show EPUB page ${n} (body only: ${bodyOnly})`),
+    showTextPage: (n, bodyOnly) => debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
+    decideNavigation: (url) => judgeNavigation(url, '').decision,
+  };
+}
+
+/**
+ * The reading page's state: what the engine, the web view, the panels and the document
+ * openers share. The view subscribes to `changes`; `rebuild()` tells it to render again.
+ */
+export class ReadingPageState {
+  webViewReady = new Completer<WebViewController>();
+  panelVisible = false;
+  tts: Synthesiser | null = null;
+  cancelledLoopIds: string[] = [];
+  loopId = randomToken(6);
+  readAfterLoad = false;
+  speechSystemLocaleId = '';
+  speechLocales: RecognizerLocale[] = [];
+  speechRecognizer: SpeechRecognizer;
+  ttsDefaultLanguage: string | null = null;
+  ttsRate = 0.5;
+  readingSpeed = 1.0;
+  voiceLinkUrl = '';
+  stepBusy = false;
+  toggleBusy = false;
+  doubleTapBusy = false;
+  speedBusy = false;
+  chapterStepBusy = false;
+  skipBusy = false;
+  currentText = '';
+  searchBarKey: SearchBarKey = { current: null };
+  currentUrl = '';
+  pageTitle = '';
+  currentFilePath = '';
+  barTextSetByCode = false;
+  barOffset = 0.0;
+  previousBarOffset = 0.0;
+  anchorId = '';
+  showRecently = true;
+  showBookmarks = true;
+  showMediaNotification = true;
+  homeReloadToggle = false;
+  continueReading = true;
+  doubleTapToRead = true;
+  stopAfterMinutes = 0;
+  private slide: SlideController | null = null;
+  searchBarController: BarText = new PlainBarText();
+  readingStartTime = 0;
+  voiceControlEnabled = false;
+  voiceControlLocaleId = 'en_US';
+  speechReady = false;
+  detectedLanguage = 'en';
+  suggestions: Suggestion[] = [];
+  documentMode = false;
+  imageDataUris = new Map<string, string>();
+  suggestionsBusy = false;
+  selectedSuggestion = -1;
+  pageReadyPending = false;
+  pageLoading = false;
+  panelWidth = 0.0;
+  notificationTitle = '';
+  loadProgress = 0;
+  pullDownArmed = false;
+  pullDownStartY = Number.MAX_VALUE;
+  lastDragY = Number.MAX_VALUE;
+  chapterCount = 0;
+  continueIntoNextChapter = false;
+  panelSettingsOpen = false;
+  currentIndex = 0;
+  resumeIndex = 0;
+  totalElements = 0;
+  isReading = false;
+  chapterAutoAdvanced = false;
+  linkKeyword = '';
+  backKeyword = '';
+  pauseKeyword = '';
+  ttsLanguage = '';
+
+  readonly changes = new Notifier();
+  /** The two one-shot start-up timers, cleared on disposal. */
+  readonly startTimers: ReturnType<typeof setTimeout>[] = [];
+  hooks: ReadingHooks;
+
+  constructor(
+    readonly platform: ReadingPlatform,
+    hooks: Partial<ReadingHooks> = {},
+  ) {
+    this.speechRecognizer = platform.speechRecognizer;
+    this.hooks = { ...defaultHooks(), ...hooks };
+  }
+
+  static createState(platform: ReadingPlatform, hooks?: Partial<ReadingHooks>): ReadingPageState {
+    return new ReadingPageState(platform, hooks);
+  }
+
+  rebuild(): void {
+    this.changes.notify();
+  }
+
+  /** Drives the search bar's slide-in; created on first use. */
+  get slideController(): SlideController {
+    this.slide ??= new SlideController(SLIDE_MS, () => this.rebuild(), () => this.platform.now());
+    return this.slide;
+  }
+
+  /** The bar's slide-in offset, in fractions of its size. */
+  get barSlide(): { dx: number; dy: number } {
+    return barSlideOffset(this.slide?.value ?? 0);
+  }
+
+  disposeSlideController(): void {
+    this.slide?.dispose();
+  }
+
+  // Lifecycle and notification.
+  initState(): void {
+    lifecycle.initState(this);
+  }
+  dispose(): void {
+    lifecycle.dispose(this);
+  }
+  onStartDelay1ms(): void {
+    lifecycle.onStartDelay1ms(this);
+  }
+  onStartDelay1s(): void {
+    lifecycle.onStartDelay1s(this);
+  }
+  onPackageInfo(info: PackageInfo): void {
+    AppRoot.appVersion = info.version;
+  }
+  loadReadingSettings(): Promise<void> {
+    return lifecycle.loadReadingSettings(this);
+  }
+  cancelReadLoop(): void {
+    lifecycle.cancelReadLoop(this);
+  }
+  refreshNotification(): void {
+    lifecycle.refreshNotification(this);
+  }
+  onNotificationPause(): Promise<void> {
+    return lifecycle.onNotificationToggle(this);
+  }
+  onNotificationPlay(): Promise<void> {
+    return lifecycle.onNotificationToggle(this);
+  }
+  onNotificationClose(): Promise<void> {
+    return lifecycle.onNotificationClose(this);
+  }
+  onNotificationNext(): void {
+    this.stepSentence(true).catch(() => {});
+  }
+  onNotificationPrev(): void {
+    this.stepSentence(false).catch(() => {});
+  }
+
+  // Synthesiser.
+  initTts(): Promise<void> {
+    return initTts(this);
+  }
+  loadTtsLanguages(): Promise<void> {
+    return loadTtsLanguages(this);
+  }
+  loadTtsVoices(): Promise<void> {
+    return loadTtsVoices(this);
+  }
+
+  // Page-load and language.
+  onPageReady(): Promise<void> {
+    return onPageReady(this);
+  }
+  detectPageLanguage(controller: WebViewController): Promise<string> {
+    return detectPageLanguage(this, controller);
+  }
+
+  // Reading loop.
+  startReadLoop(): void {
+    startReadLoop(this);
+  }
+  readLoop(controller: WebViewController, token?: string): Promise<void> {
+    return readLoop(this, controller, token);
+  }
+  saveReadingPosition(): Promise<void> {
+    return saveReadingPosition(this);
+  }
+  collapseRuns(text: string): string {
+    return collapseRuns(text);
+  }
+  countSpaces(text: string): number {
+    return countSpaces(text);
+  }
+  splitIntoChunks(text: string): string[] {
+    return splitIntoChunks(text);
+  }
+  hasVoiceKeywords(): boolean {
+    return hasVoiceKeywords(this);
+  }
+
+  // Play, pause and steps.
+  togglePlayPause(): Promise<boolean> {
+    return togglePlayPause(this);
+  }
+  stepSentence(forward: boolean): Promise<boolean> {
+    return stepSentence(this, forward);
+  }
+
+  // Voice commands.
+  initVoiceControl(force: boolean): Promise<boolean> {
+    return initVoiceControl(this, force);
+  }
+  onSpeechResult(result: RecognitionResult): void {
+    onSpeechResult(this, result);
+  }
+
+  // Document pages, filled in by the documents work.
+  showEpubPage(n: number, bodyOnly: boolean): void {
+    this.hooks.showEpubPage(n, bodyOnly);
+  }
+  showTextPage(n: number, bodyOnly: boolean): void {
+    this.hooks.showTextPage(n, bodyOnly);
+  }
+}
