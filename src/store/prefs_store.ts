@@ -1,8 +1,12 @@
 import * as typed from './typed_values';
 import * as lists from './lists';
 import * as visits from './domain_visits';
+import { webSearch } from './web_search';
+import { fetchPageTitle } from './page_title';
+import { launchUrl } from './web_helpers';
 
 export { hostWithoutWww, schemeAndHost } from './host_helpers';
+export { countryCode, logLongText } from './web_helpers';
 
 /**
  * The app's one gateway to the preferences store. The list, visit and web-helper
@@ -32,4 +36,8 @@ export const PrefsStore = {
   frequentDomains: visits.frequentDomains,
   removeFrequentDomain: visits.removeFrequentDomain,
   clearFrequentDomains: visits.clearFrequentDomains,
+
+  webSearch,
+  fetchPageTitle,
+  launchUrl,
 };

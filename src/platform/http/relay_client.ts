@@ -1,0 +1,56 @@
+import { HttpRequestError, type HttpClient, type HttpResponse } from './types';
+
+// Kept in step with server/routes/relays.ts.
+export const PAGE_RELAY_PATH = '/api/relay/page';
+export const SEARCH_RELAY_PATH = '/api/relay/search';
+const STATUS_HEADER = 'x-relay-status';
+const CONTENT_TYPE_HEADER = 'x-relay-content-type';
+
+/** The HTTP client of the app: every request goes through the companion server's relays. */
+export class RelayHttpClient implements HttpClient {
+  constructor(
+    private readonly base = '',
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  get(address: string): Promise<HttpResponse> {
+    return this.relay(`${PAGE_RELAY_PATH}?url=${encodeURIComponent(address)}`);
+  }
+
+  getSearchPage(query: string): Promise<HttpResponse> {
+    return this.relay(`${SEARCH_RELAY_PATH}?q=${encodeURIComponent(query)}`);
+  }
+
+  private async relay(path: string): Promise<HttpResponse> {
+    let response: Response;
+    try {
+      response = await this.fetcher(this.base + path, { cache: 'no-store' });
+    } catch (error) {
+      throw new HttpRequestError(
+        `the relay cannot be reached: ${String(error)}`,
+        'net::ERR_INTERNET_DISCONNECTED',
+      );
+    }
+    const status = response.headers.get(STATUS_HEADER);
+    if (!response.ok || status === null) throw await relayFailure(response);
+    return {
+      status: Number(status),
+      contentType: response.headers.get(CONTENT_TYPE_HEADER) ?? '',
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  }
+}
+
+async function relayFailure(response: Response): Promise<HttpRequestError> {
+  let detail: { error?: unknown; netError?: unknown } = {};
+  try {
+    detail = (await response.json()) as typeof detail;
+  } catch {
+    // Not the relay's own error answer; the status says enough.
+  }
+  const message = typeof detail.error === 'string' ? detail.error : `the relay answered ${response.status}`;
+  return new HttpRequestError(
+    message,
+    typeof detail.netError === 'string' ? detail.netError : 'net::ERR_FAILED',
+  );
+}
