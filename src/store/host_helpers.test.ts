@@ -12,6 +12,7 @@ describe('hostWithoutWww', () => {
     ['/data/books/a.epub', ''],
     ['mailto:someone@example.com', ''],
     ['http://[::1]:8080/', '[::1]'],
+    ['https://www.Bücher.de/', 'bücher.de'],
     ['', ''],
   ])('%s gives %j', (address, host) => {
     expect(hostWithoutWww(address)).toBe(host);
