@@ -4,7 +4,7 @@ import type { PreferencesBackend, StoredValue } from './types';
 const PREFIX = 'quillora.';
 
 export function encodeStored(value: StoredValue): string {
-  return `${value.kind}:${value.kind === 'text' ? value.value : JSON.stringify(value.value)}`;
+  return `${value.kind}:${String(value.value)}`;
 }
 
 export function decodeStored(raw: string): StoredValue | null {
@@ -23,9 +23,9 @@ export function decodeStored(raw: string): StoredValue | null {
         return Number.isSafeInteger(n) ? { kind, value: n } : null;
       }
       case 'double': {
-        // JSON has no NaN or infinities; they are written as null or large numbers.
-        const n = body === 'null' ? Number.NaN : Number(body);
-        return { kind, value: n };
+        // String() writes NaN and the infinities in a form Number() reads back.
+        const n = Number(body);
+        return body.trim() === '' ? null : { kind, value: n };
       }
       default:
         return null;
