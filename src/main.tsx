@@ -8,10 +8,12 @@ import { ReadingPage } from './reading/ReadingPage';
 import { installPreferencesBackend } from './store/store_handle';
 import { LocalStorageBackend } from './platform/prefs/local_storage';
 import { debugLog } from './platform/log';
+import { loadServiceOrigins } from './app/service_origins';
 
 /** Program entry. */
-export function main(): void {
+export async function main(): Promise<void> {
   installPreferencesBackend(() => new LocalStorageBackend());
+  await loadServiceOrigins();
   const container = document.getElementById('root');
   if (!container) {
     debugLog('no root element');
@@ -20,4 +22,4 @@ export function main(): void {
   createRoot(container).render(<AppFrame home={<ReadingPage />} />);
 }
 
-main();
+void main();

@@ -1,0 +1,43 @@
+import { logError } from '../platform/log';
+
+/** Origins of the outside services, as the companion server is configured. */
+export interface ServiceOrigins {
+  search: string;
+  icon: string;
+  translate: string;
+  help: string;
+  store: string;
+}
+
+let origins: ServiceOrigins = {
+  search: 'https://www.google.com',
+  icon: 'https://www.google.com',
+  translate: 'https://translate.googleapis.com',
+  help: 'https://github.com',
+  store: 'https://play.google.com',
+};
+
+export function serviceOrigins(): ServiceOrigins {
+  return origins;
+}
+
+export function setServiceOrigins(next: Partial<ServiceOrigins>): void {
+  origins = { ...origins, ...next };
+}
+
+function isOrigins(value: unknown): value is Partial<ServiceOrigins> {
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).every((v) => typeof v === 'string' && /^https?:\/\//i.test(v));
+}
+
+/** Asks the server once at start; a server that does not answer leaves the defaults. */
+export async function loadServiceOrigins(fetcher: typeof fetch = fetch): Promise<void> {
+  try {
+    const response = await fetcher('/api/config');
+    if (!response.ok) return;
+    const body = (await response.json()) as { origins?: unknown };
+    if (isOrigins(body.origins)) setServiceOrigins(body.origins);
+  } catch (error) {
+    logError(error);
+  }
+}
