@@ -66,6 +66,9 @@ class ReadLoop {
   async run(): Promise<void> {
     const state = this.state;
     for (;;) {
+      // A stopped loop may still be between two token tests; it must not move the shared
+      // cursor or end the reading of the loop that replaced it.
+      if (this.cancelled()) return;
       if (state.currentIndex >= state.totalElements) return this.endA();
       const taken = await this.takeUpUnit();
       if (taken === 'end') return;
@@ -77,13 +80,14 @@ class ReadLoop {
         if (spoken === 'listen' && (await this.voiceWindow()) === 'end') return;
       }
       // Normal advance.
-      if (!state.isReading) return;
+      if (!state.isReading || this.cancelled()) return;
       state.currentIndex += 1;
       if (state.currentIndex < state.totalElements) continue;
       await this.run$(scriptStatement('reElementing'));
       const total = parseCount(await this.run$(scriptStatement('getTotalElement')));
       if (total >= 1) state.totalElements = total;
       if (state.currentIndex < state.totalElements) continue;
+      if (this.cancelled()) return;
       return this.endB();
     }
   }
@@ -105,6 +109,7 @@ class ReadLoop {
       await this.run$(scriptStatement('addHightlight', unitId(index)));
       const answer = await this.run$(scriptStatement('getElementInfo', unitId(index)));
       if (answer === '' || answer === 'null') {
+        if (this.cancelled()) return 'end';
         state.currentIndex += 1;
         return 'next';
       }
@@ -134,6 +139,7 @@ class ReadLoop {
     try {
       state.notificationTitle = state.currentText;
       if (isSkipped(AppRoot.skippedSentences, state.currentText)) {
+        if (this.cancelled()) return 'end';
         state.currentIndex += 1;
         return 'next';
       }
