@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app/app_root';
-import type { EpubBook } from '../documents/epub';
 import { bool, double, engineFixture, text, type EngineFixture } from './engine_fixture';
+import type { WebViewController } from '../platform/webview/types';
+import { Completer } from './completer';
 import { FAKE_PAGE_SCRIPT } from './fake_reading_platform';
+
+function book(title: string): typeof AppRoot.currentBook {
+  return { title } as unknown as typeof AppRoot.currentBook;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -149,7 +154,7 @@ describe('page-load sequence', () => {
 
   it('waits for the web view to exist before its page work', async () => {
     const f = webPage(undefined, { READ_AUTOMATICAL: bool(false) });
-    const later = new (await import('./completer')).Completer<typeof f.page.controller>();
+    const later = new Completer<WebViewController>();
     f.state.webViewReady = later;
     await pageReady(f);
     expect(f.page.statements).toEqual([]);
@@ -211,13 +216,13 @@ describe('history and title', () => {
 
   it('titles a document page with its book, else with the page title it shows', async () => {
     const f = bookPage(undefined, { READ_AUTOMATICAL: bool(false) });
-    AppRoot.currentBook = { title: 'A Tale of Two Cities' } as EpubBook;
+    AppRoot.currentBook = book('A Tale of Two Cities');
     await pageReady(f);
     expect(f.state.pageTitle).toBe('A Tale of Two Cities');
     expect(history(f)[0]).toMatchObject({ url: '/data/books/tale.epub', title: 'A Tale of Two Cities' });
 
     const g = bookPage(undefined, { READ_AUTOMATICAL: bool(false) });
-    AppRoot.currentBook = { title: '' } as EpubBook;
+    AppRoot.currentBook = book('');
     await pageReady(g);
     expect(g.state.pageTitle).toBe('Chapter 1');
   });
