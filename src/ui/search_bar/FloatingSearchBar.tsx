@@ -1,0 +1,218 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { BackPriority, registerBackHandler } from '../../app/back_keys';
+import { alignedLeft } from './bar_layout';
+import { clamp01 } from './curves';
+import { FloatingSearchAppBar } from './FloatingSearchAppBar';
+import { FloatingSearchBarState } from './floating_search_bar_state';
+import { OuterBarContext } from './inner_bar_context';
+import { safeCall } from './safe_call';
+import { readTopInset } from './screen_insets';
+import type { FloatingSearchBarConfig } from './search_bar_config';
+import { SearchBarScrollBody } from './SearchBarScrollBody';
+import { argb, colorToCss, radiusToCss, type Color } from './style_values';
+import { barThemeValues } from './theme_values';
+import { useChanges, useFrameClock } from './view_support';
+
+const FADE_HEIGHT = 115;
+const FADE_COLOR = 'rgb(245, 245, 245)';
+const BACKDROP_TINT = colorToCss(argb(229, 246, 245, 244));
+
+function elevationShadow(elevation: number, color: Color): string {
+  if (elevation <= 0) return 'none';
+  const base = colorToCss(color).replace(/, [\d.]+\)$/, '');
+  return `0px ${elevation}px ${elevation * 2}px ${base}, 0.2), 0px 0px ${elevation}px ${base}, 0.14)`;
+}
+
+/**
+ * The address and search bar floating over the reading page. Takes a new
+ * configuration on each of the app's rebuilds; the app reaches its state through
+ * `stateKey` and sets and reads the text through `controller`.
+ */
+export function FloatingSearchBar(config: FloatingSearchBarConfig) {
+  const clock = useFrameClock();
+  const muiTheme = useTheme();
+  const theme = useMemo(() => barThemeValues(muiTheme), [muiTheme]);
+  const [state] = useState(() => new FloatingSearchBarState(config, { clock, theme, readTopInset }));
+  useChanges(state.changes);
+  const layer = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => state.configure(config, theme));
+  useEffect(() => () => state.dispose(), [state]);
+  // One back handler for both parts: an open bar closes and takes the key.
+  useEffect(() => registerBackHandler(BackPriority.SearchBar, () => state.onBackKey()), [state]);
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => state.setOwnWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state]);
+  useEffect(() => {
+    const onResize = () => state.inner?.dependenciesChanged();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [state]);
+
+  const style = state.style.value;
+  const current = state.config;
+  const v = state.openAnimation.value;
+  const transition = state.transition;
+  const W = transition.width;
+  const B = state.barWidth;
+  const f = state.dividerFactor;
+  const indent = transition.bodyIndent;
+  const bodyBoxWidth = Math.min(W + style.margins.left + style.margins.right, state.ownWidth);
+  const inner = state.inner;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    // Escape is the back key for the bar.
+    if (event.key === 'Escape' && state.onBackKey()) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+
+  return (
+    <OuterBarContext.Provider value={state}>
+      <div
+        ref={layer}
+        data-testid="floating-search-bar"
+        data-open={state.isOpen ? 'true' : 'false'}
+        onKeyDown={onKeyDown}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip' }}
+      >
+        {state.showsBackdrop && (
+          <div
+            data-testid="search-bar-backdrop"
+            onClick={() => state.close()}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'auto',
+              backdropFilter: 'blur(6px)',
+              WebkitBackdropFilter: 'blur(6px)',
+              background: BACKDROP_TINT,
+              opacity: clamp01(v),
+            }}
+          />
+        )}
+        <div
+          data-testid="search-bar-area"
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            width: '100%',
+            left: alignedLeft(state.ownWidth, state.ownWidth, state.placement.value),
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: '50%',
+              width: bodyBoxWidth,
+              transform: 'translateX(-50%)',
+              pointerEvents: state.bodyTakesPointer ? 'auto' : 'none',
+            }}
+          >
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: indent.left,
+                right: indent.right,
+                transform: `translateY(${transition.bodyOffsetY}px)`,
+                opacity: transition.bodyOpacity,
+              }}
+            >
+              <SearchBarScrollBody padding={current.bodyPadding} scrollController={state.bodyScrollController}>
+                {state.body}
+              </SearchBarScrollBody>
+            </div>
+          </div>
+          <div
+            data-testid="search-bar-fade"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: FADE_HEIGHT,
+              pointerEvents: 'auto',
+              background: `linear-gradient(to bottom, ${FADE_COLOR} 0px, ${FADE_COLOR} ${FADE_HEIGHT / 2}px, rgba(245, 245, 245, 0) ${FADE_HEIGHT}px)`,
+            }}
+          />
+          <div
+            data-testid="search-bar-row"
+            role="search"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              boxSizing: 'border-box',
+              paddingLeft: current.documentMode ? 0 : 20,
+              paddingTop: state.topInset + 15,
+              display: 'flex',
+              flexDirection: 'row',
+              justifyContent: 'center',
+              alignItems: 'flex-start',
+              pointerEvents: 'auto',
+            }}
+          >
+            {current.documentMode && (
+              <ButtonBase
+                data-testid="contents-button"
+                aria-label="Contents"
+                onClick={() => safeCall(current.onContentsTap)}
+                style={{ padding: '9px 12px 0 12px', borderRadius: 0, flexShrink: 0 }}
+              >
+                <MenuIcon />
+              </ButtonBase>
+            )}
+            <div
+              data-testid="search-bar-box"
+              style={{
+                position: 'relative',
+                boxSizing: 'border-box',
+                flexShrink: 0,
+                width: B,
+                height: style.height,
+                paddingTop: style.padding.top,
+                paddingBottom: style.padding.bottom,
+                background: colorToCss(style.backgroundColor),
+                border: style.border.style === 'none' ? 'none' : `${style.border.width}px solid ${colorToCss(style.border.color)}`,
+                borderRadius: radiusToCss(style.borderRadius),
+                boxShadow: elevationShadow(style.elevation, style.shadowColor),
+                transition: 'box-shadow 200ms',
+                overflow: 'clip',
+              }}
+            >
+              {inner && <FloatingSearchAppBar state={inner} />}
+              <div
+                data-testid="search-bar-divider"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: 2 * f,
+                  opacity: f,
+                  background: colorToCss(theme.dividerColor),
+                  pointerEvents: 'none',
+                }}
+              />
+            </div>
+            {current.renderMenu?.(current.menuHandlers)}
+          </div>
+        </div>
+      </div>
+    </OuterBarContext.Provider>
+  );
+}
