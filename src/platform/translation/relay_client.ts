@@ -1,6 +1,6 @@
 import type { TranslateOptions, Translation, TranslationClient } from './translation_client';
 
-export const TRANSLATE_RELAY_PATH = '/api/translate';
+export const TRANSLATE_RELAY_PATH = '/api/relay/translate';
 
 /** The translation client: the browser may not call the service itself, the server relays. */
 export class RelayTranslationClient implements TranslationClient {
