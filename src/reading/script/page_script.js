@@ -1,0 +1,489 @@
+// Quillora page script. The app runs this whole text in the page at every page-ready and
+// then calls its functions one statement at a time (see statements.ts). Every run resets
+// the counters below and redefines the functions; the wrappers and listeners already in
+// the document stay. Plain script on purpose: `var` and function declarations must land
+// on the page's global object, so no modules and no "use strict".
+
+var emlCount = 0;
+var myImages = Object.create(null);
+var iii = 0;
+
+var qlorXhtmlNs = 'http://www.w3.org/1999/xhtml';
+var qlorXlinkNs = 'http://www.w3.org/1999/xlink';
+var qlorSvgNs = 'http://www.w3.org/2000/svg';
+
+// Whole trimmed texts that are never read on their own.
+var qlorTokens = Object.create(null);
+[
+  '\uFF08', '\uFF09', '[', ']', '(', '\u300A', '\u300B', '<', '>', ')', '{', '}', '\uFF1A', ':',
+  '\uFF1B', '\uFF0C', '!', '\uFF01', ',', '\u25AA', '\u3002', '\u3001', '^', '.', '/', '\u2014', '|',
+].forEach(function (token) {
+  qlorTokens[token] = true;
+});
+
+// Tag names in upper case whatever the document kind (XHTML and foreign elements report
+// lower case).
+function qlorTag(node) {
+  var tag = node && node.tagName;
+  return typeof tag === 'string' ? tag.toUpperCase() : '';
+}
+
+// A form's `id` property can be shadowed by a control named "id"; the attribute cannot.
+function qlorIdOf(node) {
+  if (!node) return '';
+  var id = node.id;
+  if (typeof id === 'string') return id;
+  return typeof node.getAttribute === 'function' ? node.getAttribute('id') || '' : '';
+}
+
+function qlorIsUnitId(id) {
+  return typeof id === 'string' && id.indexOf('quillorElm') >= 0;
+}
+
+function isNotNormalNode(element) {
+  var tag = qlorTag(element);
+  return (
+    tag === 'STYLE' ||
+    tag === 'NOSCRIPT' ||
+    tag === 'SCRIPT' ||
+    tag === 'IFRAME' ||
+    tag === 'OBJECT' ||
+    tag === 'NAV' ||
+    tag === 'FOOTER'
+  );
+}
+
+function isEleVisible(node) {
+  if (!node || node.nodeType !== 1) return true;
+  var style = window.getComputedStyle(node);
+  if (!style) return true;
+  if (style.display === 'none') return false;
+  if (style.visibility !== 'visible') return false;
+  if (parseFloat(style.opacity) < 0.1) return false;
+  return true;
+}
+
+function isOverflow(node) {
+  try {
+    if (!node || node.nodeType !== 1) return false;
+    var box = node.getBoundingClientRect();
+    return box.left > document.body.clientWidth || box.right < 0;
+  } catch (e) {
+    return false;
+  }
+}
+
+function isMenuItem(node) {
+  try {
+    if (qlorTag(node) !== 'A') return false;
+    var parent = node.parentElement;
+    if (!parent) return false;
+    var style = window.getComputedStyle(parent);
+    if (style.getPropertyValue('overflow') === 'auto' && style.getPropertyValue('white-space') === 'nowrap') {
+      return true;
+    }
+    if (qlorTag(parent) !== 'LI') return false;
+    if (style.getPropertyValue('float') === 'left') return true;
+    var list = parent.parentElement;
+    if (!list || qlorTag(list) !== 'UL') return false;
+    var names = typeof list.className === 'string' ? list.className : '';
+    return names.indexOf('menu') >= 0 || names.indexOf('social') >= 0;
+  } catch (e) {
+    return false;
+  }
+}
+
+function isInViewport(element) {
+  var box = element.getBoundingClientRect();
+  var height = window.innerHeight || document.documentElement.clientHeight;
+  var width = window.innerWidth || document.documentElement.clientWidth;
+  return box.top >= 0 && box.left >= 0 && box.bottom <= height && box.right <= width;
+}
+
+function inRange(x, a, b) {
+  return a <= x && x <= b;
+}
+
+// The wrap walk. It first decides every text node, reading layout only, and then wraps
+// them all: wrapping in between would force a new layout at every element.
+function duyetCay(node, rootElement, rootElementWidth) {
+  var chosen = [];
+  qlorChoose(node, rootElement, rootElementWidth, chosen);
+  for (var i = 0; i < chosen.length; i++) qlorWrap(chosen[i]);
+}
+
+function qlorChoose(node, rootElement, rootElementWidth, chosen) {
+  var type = node.nodeType;
+  if (type === 1 || type === 9) {
+    // Text inside SVG, MathML and other foreign elements is drawing or markup, not prose.
+    if (type === 1 && node.namespaceURI !== qlorXhtmlNs) return;
+    if (isNotNormalNode(node) || !isEleVisible(node) || isOverflow(node) || isMenuItem(node)) return;
+    var isHeader = type === 1 && qlorTag(node) === 'HEADER';
+    var childRoot = '';
+    var childWidth = 1.0;
+    if (isHeader || rootElement === 'HEADER') {
+      childRoot = 'HEADER';
+      childWidth = isHeader ? node.offsetWidth : rootElementWidth;
+    }
+    for (var child = node.firstChild; child; child = child.nextSibling) {
+      qlorChoose(child, childRoot, childWidth, chosen);
+    }
+  } else if (type === 3) {
+    var value = node.nodeValue;
+    if (value === null || value === undefined) return;
+    var trimmed = value.trim();
+    if (trimmed === '' || qlorTokens[trimmed] === true) return;
+    var parent = node.parentElement;
+    if (qlorIsUnitId(qlorIdOf(parent))) return;
+    if (rootElement === 'HEADER') {
+      if (rootElementWidth === 0) return;
+      var left = parent.getBoundingClientRect().left;
+      var width = parent.offsetWidth;
+      if (width / rootElementWidth < 0.33 || left + width < 0 || left > window.innerWidth) return;
+    }
+    chosen.push(node);
+  }
+}
+
+function qlorWrap(textNode) {
+  var parent = textNode.parentNode;
+  if (!parent) return;
+  var wrapper = document.createElement('qlor');
+  wrapper.appendChild(document.createTextNode(textNode.nodeValue));
+  wrapper.id = 'quillorElm' + emlCount;
+  emlCount++;
+  parent.replaceChild(wrapper, textNode);
+}
+
+function reElementing() {
+  duyetCay(document, '', 1.0);
+}
+
+function getTotalElement() {
+  return emlCount;
+}
+
+function resetTotal() {
+  emlCount = 0;
+}
+
+function getFinishedState() {
+  return document.readyState;
+}
+
+function getPageTitle() {
+  return document.title;
+}
+
+function getHTML() {
+  return document.documentElement.innerHTML;
+}
+
+function createCSS() {
+  var style = document.createElement('style');
+  style.type = 'text/css';
+  style.appendChild(document.createTextNode('.qlor_hl {background-color: yellow;}'));
+  document.body.appendChild(style);
+}
+
+// One listener per document, whatever the number of calls: it outlives body swaps, and a
+// second copy would post every tap twice. The same function object is added again each
+// time, which the document ignores unless the listener was removed (document.open).
+function addDbClickEvent() {
+  if (!document.qlorDbClick) {
+    document.qlorDbClick = function (event) {
+      Click.postMessage(qlorIdOf(event.target));
+    };
+  }
+  document.addEventListener('dblclick', document.qlorDbClick);
+  return true;
+}
+
+function addAClickEvent() {
+  if (!document.qlorAClick) {
+    document.qlorAClick = function (event) {
+      var target = event.target;
+      if (!target || typeof target.closest !== 'function') return;
+      var link = target.closest('A');
+      if (!link) return;
+      var href = link.getAttribute('href');
+      if (href === null || href.indexOf('http') === 0) return;
+      event.preventDefault();
+      ClickA.postMessage(href);
+    };
+  }
+  document.addEventListener('click', document.qlorAClick);
+}
+
+function addScrollEvent() {
+  window.addEventListener('scroll', function () {
+    if (typeof Scroll !== 'undefined') Scroll.postMessage(String(window.pageYOffset));
+  });
+  return true;
+}
+
+function addImageBase64Data(link, dataUri) {
+  myImages[link] = dataUri;
+}
+
+// Only images with a stored data address change; the others keep their own source.
+function fillImageBase64() {
+  var images = document.images;
+  for (var i = 0; i < images.length; i++) {
+    var src = images[i].getAttribute('src');
+    if (src !== null && src in myImages) images[i].setAttribute('src', myImages[src]);
+  }
+  var drawn = document.getElementsByTagNameNS(qlorSvgNs, 'image');
+  for (var k = 0; k < drawn.length; k++) {
+    var href = drawn[k].getAttributeNS(qlorXlinkNs, 'href');
+    if (href !== null && href in myImages) drawn[k].setAttributeNS(qlorXlinkNs, 'xlink:href', myImages[href]);
+  }
+}
+
+function scrollToA(id) {
+  document.getElementById(id).scrollIntoView(true);
+}
+
+function scrollToView(id) {
+  document.getElementById(id).scrollIntoView({ block: 'center' });
+}
+
+function addHightlight(id) {
+  document.getElementById(id).classList.add('qlor_hl');
+}
+
+function removeHightlight(id) {
+  try {
+    document.getElementById(id).classList.remove('qlor_hl');
+  } catch (e) {
+    // a unit that is gone has no highlight to remove
+  }
+}
+
+function remove3Hightlight(a, b, c) {
+  try {
+    document.getElementById(b).classList.remove('qlor_hl');
+    document.getElementById(a).classList.remove('qlor_hl');
+    document.getElementById(c).classList.remove('qlor_hl');
+  } catch (e) {
+    // the first missing unit ends the call
+  }
+}
+
+function getElementText(id) {
+  var element = document.getElementById(id);
+  if (!isEleVisible(element)) return '';
+  return element.innerText;
+}
+
+function getElementInfo(id) {
+  try {
+    var element = document.getElementById(id);
+    if (!isEleVisible(element)) return '';
+    var parentType = '';
+    var parentLink = '';
+    var parent = element.parentElement;
+    if (parent) {
+      parentType = parent.nodeName;
+      if (parentType === 'A') {
+        parentLink = parent.href;
+      } else {
+        var above = parent.parentElement;
+        for (var step = 0; step < 4 && above; step++) {
+          if (above.nodeName === 'A') {
+            parentType = 'A';
+            parentLink = above.href;
+            break;
+          }
+          above = above.parentElement;
+        }
+      }
+    }
+    return JSON.stringify({ text: element.innerText, parentType: parentType, parentLink: parentLink });
+  } catch (e) {
+    return '';
+  }
+}
+
+function getPagePartText() {
+  var count = Math.min(emlCount, 10);
+  var text = '';
+  for (var i = 0; i < count; i++) {
+    try {
+      text += document.getElementById('quillorElm' + i).innerText + ' ';
+    } catch (e) {
+      console.log(e);
+    }
+  }
+  return text;
+}
+
+function getFirstEleInViewPortToRead(current) {
+  try {
+    var element = document.getElementById(current);
+    if (!element) return '';
+    if (isInViewport(element)) return current;
+    var all = document.getElementsByTagName('*');
+    for (var i = 0; i < all.length; i++) {
+      var id = qlorIdOf(all[i]);
+      if (qlorIsUnitId(id) && isInViewport(all[i])) return id;
+    }
+    return '';
+  } catch (e) {
+    return '';
+  }
+}
+
+function getFirstEleInViewPortToReadWebNotEbook(current) {
+  try {
+    if (!document.getElementById(current)) return '';
+    var all = document.getElementsByTagName('*');
+    var readable = function (element, id) {
+      return qlorIsUnitId(id) && !isNotNormalNode(element) && isEleVisible(element) && isInViewport(element);
+    };
+    var started = false;
+    var passed = false;
+    var i, id, element, inView;
+    for (i = 0; i < all.length; i++) {
+      element = all[i];
+      id = qlorIdOf(element);
+      if (!qlorIsUnitId(id) && id !== current) continue;
+      inView = readable(element, id);
+      if (passed && inView) return id;
+      if (started && qlorIsUnitId(id) && !inView) passed = true;
+      if (id === current) {
+        started = true;
+        if (inView) return current;
+      }
+    }
+    started = false;
+    passed = false;
+    for (i = all.length - 1; i >= 0; i--) {
+      element = all[i];
+      id = qlorIdOf(element);
+      if (!qlorIsUnitId(id) && id !== current) continue;
+      var isUnit = qlorIsUnitId(id);
+      inView = isUnit && isInViewport(element);
+      if (id === current) {
+        started = true;
+        if (inView) return current;
+      }
+      if (started && isUnit && !inView) passed = true;
+      if (passed && inView) return id;
+    }
+    return current;
+  } catch (e) {
+    return '';
+  }
+}
+
+// The nearest link anchor at or above `from`, walking the ids of the document backwards.
+function qlorPreviousAnchor(from, ids) {
+  var start = document.getElementById(from);
+  if (!start) return '';
+  if (qlorTag(start) === 'A' && start.getAttribute('id')) return start.getAttribute('id');
+  var passedFrom = false;
+  for (var i = ids.length - 1; i >= 0; i--) {
+    if (passedFrom) {
+      var candidate = document.getElementById(ids[i]);
+      if (candidate && qlorTag(candidate) === 'A' && candidate.getAttribute('id')) return candidate.getAttribute('id');
+    } else if (ids[i] === from) {
+      passedFrom = true;
+    }
+  }
+  return '';
+}
+
+function qlorIdsInOrder(lastInView) {
+  var all = document.getElementsByTagName('*');
+  var ids = [];
+  var last = null;
+  for (var i = 0; i < all.length; i++) {
+    var id = qlorIdOf(all[i]);
+    if (id === '') continue;
+    ids.push(id);
+    if (lastInView && isInViewport(all[i])) last = id;
+  }
+  return { ids: ids, last: last };
+}
+
+function getPreviousAHasIDViewPort(default1) {
+  try {
+    var found = qlorIdsInOrder(true);
+    return qlorPreviousAnchor(found.last === null ? default1 : found.last, found.ids);
+  } catch (e) {
+    return '';
+  }
+}
+
+function getPreviousAHasID(id) {
+  try {
+    return qlorPreviousAnchor(id, qlorIdsInOrder(false).ids);
+  } catch (e) {
+    return '';
+  }
+}
+
+function myLoop() {
+  setTimeout(function () {
+    if (iii > 0) removeHightlight('quillorElm' + (iii - 1));
+    var unit = document.getElementById('quillorElm' + iii);
+    if (unit) unit.classList.add('qlor_hl');
+    iii++;
+    if (iii < 1000) myLoop();
+  }, 500);
+}
+
+// Unwraps the units whose number is above `from1` (all units when it is null); answers
+// whether there was one. Texts are read before any change, so the page is laid out once.
+function qlorUnwrap(from1) {
+  var all = document.getElementsByTagName('qlor');
+  var units = [];
+  var texts = [];
+  for (var i = 0; i < all.length; i++) {
+    var id = qlorIdOf(all[i]);
+    if (!qlorIsUnitId(id)) continue;
+    if (from1 !== null && !(parseInt(id.replace('quillorElm', ''), 10) > from1)) continue;
+    units.push(all[i]);
+    texts.push(all[i].innerText);
+  }
+  for (var k = 0; k < units.length; k++) {
+    units[k].parentNode.insertBefore(document.createTextNode(texts[k]), units[k]);
+  }
+  for (var j = units.length - 1; j >= 0; j--) units[j].parentNode.removeChild(units[j]);
+  return units.length > 0;
+}
+
+function removeAllqlorElements() {
+  qlorUnwrap(null);
+}
+
+function removeAllqlorElementsFrom(from1) {
+  qlorUnwrap(from1);
+}
+
+function removeAllqlorElementsFromAndRelememting(from1) {
+  setTimeout(function () {
+    if (qlorUnwrap(from1)) emlCount = 11;
+    reElementing();
+  }, 1);
+}
+
+// Base64 of UTF-8 bytes to text; throws on text that is not Base64 or not UTF-8.
+function b64DecodeUnicode(str) {
+  var binary = atob(str);
+  var bytes = new Uint8Array(binary.length);
+  for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+}
+
+function setBodyHTMLToAutoLoadNewChapter(content) {
+  emlCount = 0;
+  var html = b64DecodeUnicode(content);
+  console.log(html);
+  document.getElementsByTagName('body')[0].innerHTML = html;
+}
+
+window.addEventListener('load', function () {
+  if (String(window.location.href).indexOf('http') >= 0) removeAllqlorElementsFromAndRelememting(10);
+});

@@ -1,0 +1,81 @@
+/**
+ * Statements for the page script. Every argument goes in as one single-quoted literal, so
+ * links, anchors and book text cannot end the literal or add a second statement.
+ */
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/** The text of `value` as the inside of a single-quoted JavaScript literal. */
+export function quoteArgument(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    switch (ch) {
+      case '\\':
+        out += '\\\\';
+        break;
+      case "'":
+        out += "\\'";
+        break;
+      case '\n':
+        out += '\\n';
+        break;
+      case '\r':
+        out += '\\r';
+        break;
+      case '\u2028':
+        out += '\\u2028';
+        break;
+      case '\u2029':
+        out += '\\u2029';
+        break;
+      default:
+        out += ch;
+    }
+  }
+  return out;
+}
+
+function checkedName(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`not a page-script function name: ${name}`);
+  return name;
+}
+
+/** `name();` or `name('a','b');`. */
+export function callStatement(name: string, ...args: string[]): string {
+  const fn = checkedName(name);
+  if (args.length === 0) return `${fn}();`;
+  return `${fn}('${args.map(quoteArgument).join("','")}');`;
+}
+
+/** The unit id of index `index`: "quillorElm" and the index. */
+export function unitId(index: number): string {
+  if (!Number.isSafeInteger(index) || index < 0) throw new Error(`not a unit index: ${index}`);
+  return `quillorElm${index}`;
+}
+
+/** The calls the app makes, one builder each. Unit ids are passed whole. */
+export const scriptCalls = {
+  createCSS: () => callStatement('createCSS'),
+  addDbClickEvent: () => callStatement('addDbClickEvent'),
+  addAClickEvent: () => callStatement('addAClickEvent'),
+  /** The one call whose arguments are separated by "' ,  '". */
+  addImageBase64Data: (link: string, dataUri: string) =>
+    `addImageBase64Data('${quoteArgument(link)}' ,  '${quoteArgument(dataUri)}');`,
+  fillImageBase64: () => callStatement('fillImageBase64'),
+  scrollToA: (id: string) => callStatement('scrollToA', id),
+  getFinishedState: () => callStatement('getFinishedState'),
+  reElementing: () => callStatement('reElementing'),
+  getTotalElement: () => callStatement('getTotalElement'),
+  getPageTitle: () => callStatement('getPageTitle'),
+  getPagePartText: () => callStatement('getPagePartText'),
+  getElementInfo: (id: string) => callStatement('getElementInfo', id),
+  scrollToView: (id: string) => callStatement('scrollToView', id),
+  addHightlight: (id: string) => callStatement('addHightlight', id),
+  remove3Hightlight: (a: string, b: string, c: string) => callStatement('remove3Hightlight', a, b, c),
+  removeHightlight: (id: string) => callStatement('removeHightlight', id),
+  getFirstEleInViewPortToRead: (current: string) => callStatement('getFirstEleInViewPortToRead', current),
+  getFirstEleInViewPortToReadWebNotEbook: (current: string) =>
+    callStatement('getFirstEleInViewPortToReadWebNotEbook', current),
+  getPreviousAHasIDViewPort: (defaultId: string) => callStatement('getPreviousAHasIDViewPort', defaultId),
+  setBodyHTMLToAutoLoadNewChapter: (base64: string) => callStatement('setBodyHTMLToAutoLoadNewChapter', base64),
+} as const;

@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import type { ServerResponse } from 'node:http';
+import { launchChromium } from '../support/chromium';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { call, runPageScript, units } from './page_harness';
+import { scriptCalls as calls, unitId } from '../../../src/reading/script/statements';
+
+const PNG_1X1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function base64Utf8(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+describe('the page script on document pages', () => {
+  let browser: Browser;
+  let page: Page;
+  let site: FixtureSite;
+  // Images under /held/ answer only when the test lets them, so the page's load event waits.
+  let heldImages: ServerResponse[] = [];
+  const release = () => {
+    for (const res of heldImages) res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(PNG_1X1.split(',')[1], 'base64'));
+    heldImages = [];
+  };
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    site = await startFixtureSite({
+      '/held/a.png': (_req, res) => heldImages.push(res),
+      '/paragraphs': (req, res) => {
+        const count = Number(new URL(req.url!, 'http://x').searchParams.get('n'));
+        const body = Array.from({ length: count }, (_, i) => `<p>para ${i}</p>`).join('');
+        res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><body>${body}<img src="/held/a.png"></body>`);
+      },
+    });
+  });
+  afterAll(async () => {
+    release();
+    await Promise.all([browser?.close(), site?.close()]);
+  });
+
+  async function show(body: string): Promise<void> {
+    await page.setContent(`<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`);
+    await runPageScript(page);
+  }
+
+  /** Records what the page posts on its channels. */
+  async function channels(target: Page | Frame = page): Promise<void> {
+    await target.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.posted = [];
+      for (const name of ['Click', 'ClickA']) {
+        w[name] = { postMessage: (text: string) => (w.posted as string[][]).push([name, text]) };
+      }
+    });
+  }
+  const posted = (target: Page | Frame = page) => target.evaluate(() => (window as unknown as { posted: string[][] }).posted);
+
+  it('fills only the images that have a stored data address', async () => {
+    await show(
+      '<img id="a" src="../Images/a.png"><img id="b" src="b.png">' +
+        '<svg><image id="c" xlink:href="c.png" width="1" height="1"></image></svg>',
+    );
+    await call(page, calls.addImageBase64Data('../Images/a.png', PNG_1X1));
+    await call(page, calls.addImageBase64Data('c.png', PNG_1X1));
+    await call(page, calls.fillImageBase64());
+    expect(
+      await page.evaluate(() => [
+        document.getElementById('a')!.getAttribute('src'),
+        document.getElementById('b')!.getAttribute('src'),
+        document.getElementById('c')!.getAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+      ]),
+    ).toEqual([PNG_1X1, 'b.png', PNG_1X1]);
+  });
+
+  it('swaps the body for decoded UTF-8, resetting the count and keeping head and listeners', async () => {
+    await show('<p>old one</p><p>old two</p>');
+    await channels();
+    await call(page, calls.addDbClickEvent());
+    await call(page, calls.reElementing());
+    const html = '<p>Grüße — 你好 🙂</p><p>second</p>';
+    expect(await call(page, calls.setBodyHTMLToAutoLoadNewChapter(base64Utf8(html)))).toBe('null');
+    expect(await call(page, calls.getTotalElement())).toBe('0');
+    expect(await page.evaluate(() => [document.body.innerHTML, document.title])).toEqual([html, 't']);
+    await runPageScript(page);
+    await call(page, calls.reElementing());
+    expect(await units(page)).toEqual([
+      ['quillorElm0', 'Grüße — 你好 🙂'],
+      ['quillorElm1', 'second'],
+    ]);
+    await page.dblclick('#quillorElm1');
+    expect(await posted()).toEqual([['Click', 'quillorElm1']]);
+  });
+
+  it.each([
+    ['text that is not Base64', '%%%not base64%%%'],
+    ['Base64 that is not UTF-8', '/w=='],
+  ])('a body swap with %s throws, with the count at 0 and the body unchanged', async (_name, content) => {
+    await show('<p>kept</p>');
+    await call(page, calls.reElementing());
+    await expect(call(page, calls.setBodyHTMLToAutoLoadNewChapter(content))).rejects.toThrow();
+    expect(await call(page, calls.getTotalElement())).toBe('0');
+    expect(await page.evaluate(() => document.body.textContent)).toBe('kept');
+  });
+
+  it('posts the double-clicked element id once, however often the listener was asked for', async () => {
+    await show('<p>first</p><div id="box" style="height:50px">box</div><div id="" class="empty" style="height:50px"></div>');
+    await channels();
+    await call(page, calls.reElementing());
+    for (let i = 0; i < 3; i++) expect(await call(page, calls.addDbClickEvent())).toBe('true');
+    await page.dblclick('#quillorElm0');
+    await page.dblclick('#box', { position: { x: 600, y: 40 } });
+    await page.dblclick('.empty');
+    expect(await posted()).toEqual([
+      ['Click', 'quillorElm0'],
+      ['Click', 'box'],
+      ['Click', ''],
+    ]);
+  });
+
+  it('posts links that do not start with "http" as written and keeps them from navigating', async () => {
+    await show(
+      '<a id="book" href="chapter2.xhtml#note"><b>note</b></a> <a id="web" href="http://127.0.0.1:1/x">web</a> ' +
+        '<a id="bare">bare</a> <span id="out">outside</span> <a id="frag" href="#top">top</a>',
+    );
+    await channels();
+    await call(page, calls.addAClickEvent());
+    await call(page, calls.addAClickEvent());
+    await page.evaluate(() => {
+      const w = window as unknown as { defaults: [string, boolean][] };
+      w.defaults = [];
+      window.addEventListener('click', (e) => {
+        w.defaults.push([(e.target as Element).closest('[id]')!.id, e.defaultPrevented]);
+        e.preventDefault();
+      });
+    });
+    for (const id of ['#book b', '#web', '#bare', '#out', '#frag']) await page.click(id);
+    expect(await posted()).toEqual([
+      ['ClickA', 'chapter2.xhtml#note'],
+      ['ClickA', '#top'],
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { defaults: unknown }).defaults)).toEqual([
+      ['book', true],
+      ['web', false],
+      ['bare', false],
+      ['out', false],
+      ['frag', true],
+    ]);
+  });
+
+  it.each([
+    // Fifteen units; a paragraph added at the top after the first walk. Units 0 to 10 stay,
+    // the rest is walked again from 11 in document order.
+    [15, ['quillorElm11', ...Array.from({ length: 15 }, (_, i) => `quillorElm${i < 11 ? i : i + 1}`)], '16'],
+    // Eleven units or fewer: nothing is unwrapped and the count goes on.
+    [5, ['quillorElm5', 'quillorElm0', 'quillorElm1', 'quillorElm2', 'quillorElm3', 'quillorElm4'], '6'],
+  ])('the load listener of a web page with %i units renumbers from 11', async (count, ids, total) => {
+    const loading = page.goto(`${site.origin}/paragraphs?n=${count}`, { waitUntil: 'domcontentloaded' });
+    await loading;
+    await runPageScript(page);
+    await call(page, calls.reElementing());
+    await page.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<p>late</p>'));
+    const loaded = page.waitForEvent('load');
+    release();
+    await loaded;
+    await page.waitForFunction((n) => (window as unknown as { emlCount: number }).emlCount === n, Number(total));
+    expect((await units(page)).map(([id]) => id)).toEqual(ids);
+    expect(await call(page, calls.getTotalElement())).toBe(total);
+  });
+
+  it.each([
+    ['a data address that holds "http"', true],
+    ['an HTML string (about:srcdoc)', false],
+  ])('the load listener on %s', async (_name, renumbers) => {
+    const paragraphs = Array.from({ length: 13 }, (_, i) => `<p>para ${i}</p>`).join('');
+    const doc = `<!doctype html><body>${paragraphs}<img src="${site.origin}/held/a.png"></body>`;
+    await page.setContent('<iframe style="width:600px;height:400px"></iframe>');
+    const element = await page.$('iframe');
+    await element!.evaluate((f: HTMLIFrameElement, [html, asData]) => {
+      if (asData) f.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html as string);
+      else f.srcdoc = html as string;
+    }, [doc, renumbers] as const);
+    const frame = (await element!.contentFrame())!;
+    await frame.waitForFunction(() => document.readyState !== 'loading' && document.querySelectorAll('p').length === 13);
+    expect(await frame.evaluate(() => location.href.includes('http'))).toBe(renumbers);
+    await runPageScript(frame);
+    await call(frame, calls.reElementing());
+    await frame.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<p>late</p>'));
+    release();
+    await frame.waitForFunction(() => document.readyState === 'complete');
+    await new Promise((r) => setTimeout(r, 50));
+    // Renumbering wraps the late paragraph as unit 11; without it the paragraph stays bare.
+    expect(await frame.evaluate(() => document.querySelector('p')!.firstElementChild?.id ?? null)).toBe(
+      renumbers ? unitId(11) : null,
+    );
+    expect(await call(frame, calls.getTotalElement())).toBe(renumbers ? '14' : '13');
+  });
+});

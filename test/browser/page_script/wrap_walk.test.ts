@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { call, runPageScript, units } from './page_harness';
+import { scriptCalls } from '../../../src/reading/script/statements';
+
+const TOKENS = [
+  '（', '）', '[', ']', '(', '《', '》', '&lt;', '&gt;', ')', '{', '}', '：', ':', '；', '，', '!', '！', ',', '▪', '。',
+  '、', '^', '.', '/', '—', '|',
+];
+
+describe('the wrap walk', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function wrapped(body: string): Promise<string[]> {
+    await page.setContent(`<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`);
+    await runPageScript(page);
+    await call(page, scriptCalls.reElementing());
+    const found = await units(page);
+    expect(found.map(([id]) => id)).toEqual(found.map((_, i) => `quillorElm${i}`));
+    expect(await call(page, scriptCalls.getTotalElement())).toBe(String(found.length));
+    return found.map(([, text]) => text);
+  }
+
+  it('skips each of the 27 tokens alone, and wraps runs of them and tokens beside words', async () => {
+    expect(TOKENS).toHaveLength(27);
+    const alone = TOKENS.map((t) => `<p> ${t} </p>`).join('');
+    expect(await wrapped(alone)).toEqual([]);
+    expect(await wrapped('<p>..</p><p>...</p><p>(a</p><p>. x</p><p>||</p>')).toEqual(['..', '...', '(a', '. x', '||']);
+  });
+
+  it('never wraps blank text, and keeps the full untrimmed text of what it wraps', async () => {
+    expect(await wrapped('<p>   </p><p>\n\t\n</p><p>&nbsp;&nbsp;</p><p>\u3000</p>')).toEqual([]);
+    expect(await wrapped('<p>\n  Hello&nbsp;world \n</p>')).toEqual(['\n  Hello\u00a0world \n']);
+  });
+
+  it.each([
+    ['NAV', '<nav><p>menu</p></nav>'],
+    ['FOOTER', '<footer>foot</footer>'],
+    ['SCRIPT', '<script>var inScript = 1;</script>'],
+    ['STYLE', '<style>p { color: red; }</style>'],
+    ['NOSCRIPT', '<noscript>no script</noscript>'],
+    ['IFRAME', '<iframe>frame text</iframe>'],
+    ['OBJECT', '<object>fallback</object>'],
+    ['display none', '<div style="display:none">hidden</div>'],
+    ['visibility hidden', '<div style="visibility:hidden">hidden</div>'],
+    ['visibility collapse', '<div style="visibility:collapse">hidden</div>'],
+    ['opacity below 0.1', '<div style="opacity:0.09">faint</div>'],
+    ['wholly left of 0', '<div style="position:absolute;left:-500px;width:100px">left</div>'],
+    ['starting right of the body', '<div style="position:absolute;left:900px;width:100px">right</div>'],
+    ['a link in a nowrap scroller', '<div style="overflow:auto;white-space:nowrap"><a href="#a">tab</a></div>'],
+    ['a link in a floated item', '<ul><li style="float:left"><a href="#a">item</a></li></ul>'],
+    ['a link in a "menu" list', '<ul class="main-menu"><li><a href="#a">item</a></li></ul>'],
+    ['a link in a "social" list', '<ul class="social-icons"><li><a href="#a">item</a></li></ul>'],
+    ['SVG text', '<svg width="100" height="40"><text x="0" y="20">drawn</text><style>.x{}</style></svg>'],
+    ['HTML inside SVG', '<svg width="100" height="40"><foreignObject width="100" height="40"><p>inside</p></foreignObject></svg>'],
+    ['MathML', '<math><mi>x</mi><mo>+</mo><mn>1</mn></math>'],
+  ])('wraps nothing inside %s', async (_name, body) => {
+    expect(await wrapped(`${body}<p>after</p>`)).toEqual(['after']);
+  });
+
+  it.each([
+    ['opacity 0.1', '<div style="opacity:0.1">faint</div>', ['faint']],
+    // Only the element's own style counts: 0.5 × 0.15 draws fainter than 0.1.
+    ['a nested opacity', '<div style="opacity:0.5"><span style="opacity:0.15">nested</span></div>', ['nested']],
+    ['partly left of 0', '<div style="position:absolute;left:-50px;width:100px">part</div>', ['part']],
+    ['a link in a plain list', '<ul class="links"><li><a href="#a">item</a></li></ul>', ['item']],
+    ['a link in an ordered "menu" list', '<ol class="menu"><li><a href="#a">item</a></li></ol>', ['item']],
+    ['a nowrap scroller text beside the link', '<div style="overflow:auto;white-space:nowrap">text <a href="#a">tab</a></div>', ['text ']],
+    ['hidden parent, visible child', '<div style="visibility:hidden"><span style="visibility:visible">shown</span></div>', []],
+  ])('%s', async (_name, body, expected) => {
+    expect(await wrapped(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['text of the header itself', '<header style="width:600px">Title</header>', ['Title']],
+    [
+      'parents narrower than a third of the header',
+      '<header style="width:600px"><span style="display:inline-block;width:190px">narrow</span>' +
+        '<span style="display:inline-block;width:210px">wide</span></header>',
+      ['wide'],
+    ],
+    [
+      'the width of the nearest header',
+      '<header style="width:600px"><header style="width:300px"><span style="display:inline-block;width:120px">inner</span></header></header>',
+      ['inner'],
+    ],
+    [
+      'a parent off the window',
+      '<header style="width:600px;position:relative"><span style="display:inline-block;width:300px;position:absolute;left:-400px">gone</span>' +
+        '<span style="display:inline-block;width:300px;position:absolute;left:820px">far</span></header>',
+      [],
+    ],
+    ['a header of width 0', '<header style="width:0"><span>none</span>text</header>', []],
+  ])('in a header: %s', async (_name, body, expected) => {
+    expect(await wrapped(`${body}<p>after</p>`)).toEqual([...expected, 'after']);
+  });
+
+  it('compares tag names whatever their case, as in an XHTML document', async () => {
+    const xhtml =
+      '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>' +
+      '<nav>menu</nav><header style="width:600px"><span style="display:inline-block;width:100px">narrow</span></header>' +
+      '<p>kept</p></body></html>';
+    const own = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    await own.goto('data:application/xhtml+xml,' + encodeURIComponent(xhtml));
+    await runPageScript(own);
+    await call(own, scriptCalls.reElementing());
+    expect(await units(own)).toEqual([['quillorElm0', 'kept']]);
+    await own.close();
+  });
+
+  it('numbers in document order, and a second walk wraps only text added since', async () => {
+    expect(await wrapped('<h1>One</h1><p>Two <b>three</b> four</p>')).toEqual(['One', 'Two ', 'three', ' four']);
+    await call(page, scriptCalls.reElementing());
+    expect(await call(page, scriptCalls.getTotalElement())).toBe('4');
+    expect((await units(page)).length).toBe(4);
+    await page.evaluate(() => document.querySelector('h1')!.insertAdjacentHTML('beforebegin', '<p>zero</p>'));
+    await call(page, scriptCalls.reElementing());
+    expect(await units(page)).toEqual([
+      ['quillorElm4', 'zero'],
+      ['quillorElm0', 'One'],
+      ['quillorElm1', 'Two '],
+      ['quillorElm2', 'three'],
+      ['quillorElm3', ' four'],
+    ]);
+  });
+});
