@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { ButtonBase } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import type { FloatingSearchAppBarState } from './floating_search_app_bar_state';

@@ -1,5 +1,4 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import ButtonBase from '@mui/material/ButtonBase';
+import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { BackPriority, registerBackHandler } from '../../app/back_keys';
@@ -19,6 +18,15 @@ import { useChanges, useFrameClock } from './view_support';
 const FADE_HEIGHT = 115;
 const FADE_COLOR = 'rgb(245, 245, 245)';
 const BACKDROP_TINT = colorToCss(argb(229, 246, 245, 244));
+
+/** The menu glyph: three horizontal lines, 24 × 24. */
+function MenuGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill="currentColor" />
+    </svg>
+  );
+}
 
 function elevationShadow(elevation: number, color: Color): string {
   if (elevation <= 0) return 'none';
@@ -173,7 +181,7 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 onClick={() => safeCall(current.onContentsTap)}
                 style={{ padding: '9px 12px 0 12px', borderRadius: 0, flexShrink: 0 }}
               >
-                <MenuIcon />
+                <MenuGlyph />
               </ButtonBase>
             )}
             <div

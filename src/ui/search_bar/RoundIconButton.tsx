@@ -1,5 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { ButtonBase, Tooltip } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { insets, type EdgeInsets } from './style_values';
 

@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
+
+describe('floating search bar in Chromium', () => {
+  let browser: Browser;
+  let dev: DevServer;
+
+  beforeAll(async () => {
+    [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), dev?.close()]);
+  });
+
+  async function mounted(options: { documentMode?: boolean; suggestions?: number; query?: string } = {}): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(dev.url + '/test/browser/harness/index.html');
+    await inPage(
+      page,
+      `const m = await import('/src/test_support/mount_search_bar.tsx');
+       await m.mountSearchBar(${JSON.stringify({ documentMode: options.documentMode, suggestions: options.suggestions })});`,
+    );
+    await page.getByTestId('search-bar-text').waitFor();
+    if (options.query !== undefined) {
+      await page.evaluate((q) => window.searchBarHarness!.controller.setQuery(q), options.query);
+      await page.getByTestId('search-bar-text').filter({ hasText: options.query }).waitFor();
+    }
+    await clearEvents(page);
+    return page;
+  }
+
+  const events = (page: Page) => page.evaluate(() => window.searchBarHarness!.events.map((e) => [...e]));
+  const clearEvents = (page: Page) => page.evaluate(() => void (window.searchBarHarness!.events.length = 0));
+  const isOpen = (page: Page) => page.getByTestId('floating-search-bar').getAttribute('data-open');
+  const input = (page: Page) => page.getByTestId('search-bar-input');
+
+  async function open(page: Page) {
+    await page.getByTestId('search-bar-text').click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-bar-input');
+  }
+
+  it('opens on a tap, focuses the field with its whole text selected, and the first key replaces it', async () => {
+    const page = await mounted({ query: 'https://example.org/page' });
+    await open(page);
+    expect(await isOpen(page)).toBe('true');
+    const selection = await input(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length]);
+    expect(selection).toEqual([0, 24, 24]);
+    await expect(page.getByTestId('search-bar-backdrop').evaluate((el) => getComputedStyle(el).backdropFilter)).resolves.toBe('blur(6px)');
+    await page.keyboard.type('n');
+    await expect(input(page).inputValue()).resolves.toBe('n');
+    await expect.poll(() => events(page)).toEqual([['open', true], ['query', 'n']]);
+    await page.close();
+  });
+
+  it('shows the hint on the closed empty bar, and its search image does nothing', async () => {
+    const page = await mounted();
+    await expect(page.getByTestId('search-bar-text').textContent()).resolves.toBe('Search for anything');
+    await page.getByTestId('search-bar-actions').locator('button').click();
+    await page.waitForTimeout(50);
+    expect(await isOpen(page)).toBe('false');
+    expect(await events(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('submits the text with Enter, but not the Enter that ends an input-method composition', async () => {
+    const page = await mounted();
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'にほん', selectionStart: 3, selectionEnd: 3 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 });
+    await cdp.send('Input.insertText', { text: '日本' });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 });
+    await expect(input(page).inputValue()).resolves.toBe('日本');
+    expect((await events(page)).filter((e) => e[0] === 'submit')).toEqual([]);
+    await page.keyboard.type(' example');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await events(page)).filter((e) => e[0] === 'submit')).toEqual([['submit', '日本 example']]);
+    await page.close();
+  });
+
+  it('Escape and Back close only the open bar; the next Back goes to the reading page', async () => {
+    const page = await mounted({ query: 'https://example.org/' });
+    await open(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isOpen(page)).toBe('false');
+    await open(page);
+    await page.goBack();
+    await expect.poll(() => isOpen(page)).toBe('false');
+    expect(await events(page)).toEqual([['open', true], ['open', false], ['open', true], ['open', false]]);
+    await page.goBack();
+    await expect.poll(() => events(page)).toContainEqual(['reading-page-back']);
+    await expect(page.getByTestId('search-bar-text').textContent()).resolves.toBe('https://example.org/');
+    await page.close();
+  });
+
+  it('lets taps below the fade box through to the page while closed, and takes those on the fade box', async () => {
+    const page = await mounted();
+    await page.mouse.click(180, 300);
+    await page.mouse.click(300, 100); // inside the 115-high fade box, beside the bar
+    expect(await events(page)).toEqual([['beneath', 300]]);
+    await page.close();
+  });
+
+  it('closes on a tap below the suggestions, keeps open on a suggestion, and never passes the tap beneath', async () => {
+    const page = await mounted({ suggestions: 5 });
+    await open(page);
+    await page.getByTestId('suggestion').nth(2).click();
+    expect(await isOpen(page)).toBe('true');
+    // Content: top padding 20, five rows of 57 → ends at 305.
+    await page.mouse.click(180, 400);
+    await expect.poll(() => isOpen(page)).toBe('false');
+    expect(await events(page)).toEqual([['open', true], ['suggestion', 2], ['open', false]]);
+    await page.close();
+  });
+
+  it('clears the text with the clear icon and keeps the focus; on the empty text the icon closes the bar', async () => {
+    const page = await mounted({ query: 'hello' });
+    await open(page);
+    const icon = page.getByTestId('search-bar-actions').locator('button');
+    await expect(icon.locator('[data-glyph="clear"]').getAttribute('data-progress')).resolves.toBe('1.000');
+    await clearEvents(page);
+    await icon.click();
+    await expect(input(page).inputValue()).resolves.toBe('');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-bar-input');
+    await expect.poll(() => events(page)).toEqual([['query', '']]);
+    // The cross turns back into the search image over 450 ms.
+    await icon.locator('[data-glyph="search"]').waitFor();
+    await icon.click();
+    await expect.poll(() => isOpen(page)).toBe('false');
+    await page.close();
+  });
+
+  it.each([
+    [false, 290],
+    [true, 264],
+  ])('at 360 px in document mode %s the bar is %s wide', async (documentMode, width) => {
+    const page = await mounted({ documentMode });
+    await expect.poll(() => page.getByTestId('search-bar-box').evaluate((el) => el.getBoundingClientRect().width)).toBe(width);
+    expect(await page.getByTestId('contents-button').count()).toBe(documentMode ? 1 : 0);
+    if (documentMode) {
+      await page.getByTestId('contents-button').click();
+      expect(await events(page)).toEqual([['contents']]);
+    }
+    const row = await page.getByTestId('search-bar-row').evaluate((el) => getComputedStyle(el).paddingLeft);
+    expect(row).toBe(documentMode ? '0px' : '20px');
+    await page.close();
+  });
+
+  it('switches to document mode on a rebuild and the menu slot carries the reading menu', async () => {
+    const page = await mounted();
+    await page.evaluate(() => window.searchBarHarness!.rebuild({ documentMode: true }));
+    await expect.poll(() => page.getByTestId('search-bar-box').evaluate((el) => el.getBoundingClientRect().width)).toBe(264);
+    await page.getByTestId('reading-menu').click();
+    expect(await events(page)).toEqual([['menu', 'file']]);
+    await page.close();
+  });
+
+  it('scrolls the narrow query area to keep the caret in view', async () => {
+    const page = await mounted({ documentMode: true });
+    await open(page);
+    const area = page.getByTestId('search-bar-query-area');
+    await page.keyboard.type('a rather long address typed into a narrow bar');
+    const atEnd = await area.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
+    expect(atEnd[1]).toBeGreaterThan(0);
+    expect(atEnd[0]).toBe(atEnd[1]);
+    await page.keyboard.press('Home');
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBeLessThanOrEqual(8);
+    await page.close();
+  });
+
+  it('grows the divider over the first top-padding pixels of scroll and shows the suggestions from the top on reopening', async () => {
+    const page = await mounted({ suggestions: 40, query: 'q' });
+    await open(page);
+    const body = page.getByTestId('search-bar-body');
+    const divider = page.getByTestId('search-bar-divider');
+    const height = () => divider.evaluate((el) => el.getBoundingClientRect().height);
+    expect(await height()).toBe(0);
+    await body.evaluate((el) => (el.scrollTop = 10)); // half of the top padding of 20
+    await expect.poll(height).toBe(1);
+    await body.evaluate((el) => (el.scrollTop = 300));
+    await expect.poll(height).toBe(2);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+    await open(page);
+    expect(await height()).toBe(0);
+    await page.close();
+  });
+});
