@@ -1,0 +1,86 @@
+// The table of contents of an opened book, and the chapters read from it.
+import { EpubChapter } from './book_model';
+import { EpubError } from './epub_error';
+import { splitLink, tocFileName } from './links';
+import type { NcxNavPoint } from './navigation_model';
+import type { EpubFileRef, EpubOpenBook } from './open_book';
+import { debugLog } from '../../platform/log';
+import { EpubRecord, shown, type Init } from './record';
+
+export class EpubTocEntry extends EpubRecord {
+  fileRef!: EpubFileRef;
+  title?: string;
+  contentFileName!: string;
+  anchor?: string;
+  nestedEntries: EpubTocEntry[] = [];
+
+  constructor(init: Init<EpubTocEntry, 'nestedEntries'>) {
+    super();
+    Object.assign(this, init);
+  }
+
+  protected comparedFields() {
+    return [this.fileRef, this.title, this.contentFileName, this.anchor, this.nestedEntries];
+  }
+
+  override toString(): string {
+    return `Title: ${shown(this.title)}, Subchapter count: ${this.nestedEntries.length}`;
+  }
+
+  /** The entry's file read again from the archive as text. */
+  readHtmlContent(): Promise<string> {
+    return this.fileRef.readContentAsText();
+  }
+}
+
+const HTML_KEYS_LINE = '!bookRef.Content!.Html!!bookRef.Content!.Html!!bookRef.Content!.Html!';
+
+/** The html key and reference a link's file name names: the key itself, else a file of that decoded name. */
+function findHtml(book: EpubOpenBook, fileName: string): [string, EpubFileRef] | undefined {
+  const html = book.content.html;
+  const exact = html.get(fileName);
+  if (exact) return [fileName, exact];
+  // Keys are hrefs as written, so an escaped href ("chapter%201.xhtml") is found by its decoded name.
+  for (const [key, ref] of html) if (ref.fileName === fileName) return [key, ref];
+  return undefined;
+}
+
+function entryOf(book: EpubOpenBook, point: NcxNavPoint): EpubTocEntry {
+  const source = point.content.source;
+  const { anchor } = splitLink(source);
+  const fileName = tocFileName(source);
+  debugLog([HTML_KEYS_LINE, ...book.content.html.keys()].join('\n'));
+  const found = findHtml(book, fileName);
+  if (!found) throw new EpubError(`Incorrect EPUB manifest: item with href = "${fileName}" is missing.`);
+  const [key, fileRef] = found;
+  return new EpubTocEntry({
+    fileRef,
+    title: point.labels[0].text,
+    // A key of html, which is the file name itself unless the href is escaped.
+    contentFileName: key,
+    anchor,
+    nestedEntries: point.childPoints.map((child) => entryOf(book, child)),
+  });
+}
+
+export async function tocEntriesOf(book: EpubOpenBook): Promise<EpubTocEntry[]> {
+  const navigation = book.structure?.navigation;
+  if (!navigation) return [];
+  return navigation.navMap.points.map((point) => entryOf(book, point));
+}
+
+/** One entry after another, each chapter's sub-chapters before the next chapter; nothing is caught. */
+export async function readChapters(entries: readonly EpubTocEntry[]): Promise<EpubChapter[]> {
+  const chapters: EpubChapter[] = [];
+  for (const entry of entries) {
+    const chapter = new EpubChapter({
+      title: entry.title,
+      contentFileName: entry.contentFileName,
+      anchor: entry.anchor,
+    });
+    chapter.htmlContent = await entry.readHtmlContent();
+    chapter.subChapters = await readChapters(entry.nestedEntries);
+    chapters.push(chapter);
+  }
+  return chapters;
+}
