@@ -37,7 +37,9 @@ declare global {
  * the bar configured as the reading page configures it, and a reading-page back
  * handler that records the keys it gets.
  */
-export async function mountSearchBar(options: { documentMode?: boolean; suggestions?: number } = {}): Promise<void> {
+export async function mountSearchBar(
+  options: { documentMode?: boolean; suggestions?: number } = {},
+): Promise<void> {
   const events: unknown[][] = [];
   const log = (...event: unknown[]) => events.push(event);
   const controller = new SearchBarController();
@@ -76,7 +78,11 @@ export async function mountSearchBar(options: { documentMode?: boolean; suggesti
         onOpenFile: () => log('menu', 'file'),
       },
       renderMenu: (handlers) => (
-        <button data-testid="reading-menu" style={{ width: 40, height: 40 }} onClick={() => handlers.onOpenFile()}>
+        <button
+          data-testid="reading-menu"
+          style={{ width: 40, height: 40 }}
+          onClick={() => handlers.onOpenFile()}
+        >
           ⋮
         </button>
       ),

@@ -15,7 +15,14 @@ export interface AnimatedValueBuilderProps {
 }
 
 /** Draws `builder` with a number that moves towards `value` over `duration`; it starts at its first value. */
-export function AnimatedValueBuilder({ value, duration, curve = linear, lerp = lerpDouble, builder, child }: AnimatedValueBuilderProps) {
+export function AnimatedValueBuilder({
+  value,
+  duration,
+  curve = linear,
+  lerp = lerpDouble,
+  builder,
+  child,
+}: AnimatedValueBuilderProps) {
   const clock = useFrameClock();
   const [model] = useState(() => {
     const anim = new ImplicitStyleState(clock, value, { duration, curve, lerp, equals: (a, b) => a === b });

@@ -5,7 +5,7 @@ import type { FloatingSearchAppBarState } from './floating_search_app_bar_state'
 import { InnerBarContext } from './inner_bar_context';
 import { bindQueryField, revealCaret } from './query_field_binding';
 import { SearchBarActionRow } from './SearchBarActionRow';
-import { colorToCss } from './style_values';
+import { colorToCss, elevationShadow } from './style_values';
 import { subtitleStyle } from './theme_values';
 import { useChanges } from './view_support';
 
@@ -50,6 +50,8 @@ export function FloatingSearchAppBar({ state }: { state: FloatingSearchAppBarSta
           height: '100%',
           maxHeight: style.height,
           background: surface,
+          boxShadow: elevationShadow(style.elevation, style.shadowColor),
+          transition: 'box-shadow 200ms',
           paddingLeft: style.padding.left,
           paddingRight: style.padding.right,
           display: 'flex',
@@ -59,7 +61,11 @@ export function FloatingSearchAppBar({ state }: { state: FloatingSearchAppBarSta
       >
         <LeftButton state={state} />
         <QueryArea state={state} surface={surface} />
-        <SearchBarActionRow actions={state.config.actions} openAnimation={state.openAnimation} iconColor={style.iconColor} />
+        <SearchBarActionRow
+          actions={state.config.actions}
+          openAnimation={state.openAnimation}
+          iconColor={style.iconColor}
+        />
       </div>
     </InnerBarContext.Provider>
   );

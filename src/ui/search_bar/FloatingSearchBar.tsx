@@ -11,7 +11,7 @@ import { safeCall } from './safe_call';
 import { readTopInset } from './screen_insets';
 import type { FloatingSearchBarConfig } from './search_bar_config';
 import { SearchBarScrollBody } from './SearchBarScrollBody';
-import { argb, colorToCss, radiusToCss, type Color } from './style_values';
+import { argb, colorToCss, elevationShadow, radiusToCss } from './style_values';
 import { barThemeValues } from './theme_values';
 import { useChanges, useFrameClock } from './view_support';
 
@@ -26,12 +26,6 @@ function MenuGlyph() {
       <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill="currentColor" />
     </svg>
   );
-}
-
-function elevationShadow(elevation: number, color: Color): string {
-  if (elevation <= 0) return 'none';
-  const base = colorToCss(color).replace(/, [\d.]+\)$/, '');
-  return `0px ${elevation}px ${elevation * 2}px ${base}, 0.2), 0px 0px ${elevation}px ${base}, 0.14)`;
 }
 
 /**
@@ -139,7 +133,10 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 opacity: transition.bodyOpacity,
               }}
             >
-              <SearchBarScrollBody padding={current.bodyPadding} scrollController={state.bodyScrollController}>
+              <SearchBarScrollBody
+                padding={current.bodyPadding}
+                scrollController={state.bodyScrollController}
+              >
                 {state.body}
               </SearchBarScrollBody>
             </div>
@@ -195,7 +192,10 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 paddingTop: style.padding.top,
                 paddingBottom: style.padding.bottom,
                 background: colorToCss(style.backgroundColor),
-                border: style.border.style === 'none' ? 'none' : `${style.border.width}px solid ${colorToCss(style.border.color)}`,
+                border:
+                  style.border.style === 'none'
+                    ? 'none'
+                    : `${style.border.width}px solid ${colorToCss(style.border.color)}`,
                 borderRadius: radiusToCss(style.borderRadius),
                 boxShadow: elevationShadow(style.elevation, style.shadowColor),
                 transition: 'box-shadow 200ms',

@@ -14,7 +14,13 @@ export interface RoundIconButtonProps {
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** An icon with room around it and a round ink response. */
-export function RoundIconButton({ icon, onTap, padding = insets(8, 8, 8, 8), tooltip = null, label }: RoundIconButtonProps) {
+export function RoundIconButton({
+  icon,
+  onTap,
+  padding = insets(8, 8, 8, 8),
+  tooltip = null,
+  label,
+}: RoundIconButtonProps) {
   const button = (
     <ButtonBase
       centerRipple

@@ -20,7 +20,13 @@ export function SearchBarActionRow({ actions, openAnimation, iconColor }: Search
   return (
     <div
       data-testid="search-bar-actions"
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', color: colorToCss(iconColor), flexShrink: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        color: colorToCss(iconColor),
+        flexShrink: 0,
+      }}
     >
       {placements.map((placement, index) => (
         <Placed key={keyOf(placement.entry, index)} placement={placement}>
@@ -47,7 +53,11 @@ function keyOf(entry: ActionEntry, index: number): string {
 function Placed({ placement, children }: { placement: ActionPlacement; children: ReactNode }) {
   if (placement.kind === 'plain') return <div style={{ display: 'flex' }}>{children}</div>;
   if (placement.kind === 'scale') {
-    return <div style={{ display: 'flex', transform: `scale(${placement.scale})`, transformOrigin: 'center' }}>{children}</div>;
+    return (
+      <div style={{ display: 'flex', transform: `scale(${placement.scale})`, transformOrigin: 'center' }}>
+        {children}
+      </div>
+    );
   }
   return (
     <SizeFade widthFactor={placement.widthFactor} opacity={placement.opacity}>
@@ -57,7 +67,15 @@ function Placed({ placement, children }: { placement: ActionPlacement; children:
 }
 
 /** Narrows to a share of its natural width, kept at the right end, while it fades. */
-function SizeFade({ widthFactor, opacity, children }: { widthFactor: number; opacity: number; children: ReactNode }) {
+function SizeFade({
+  widthFactor,
+  opacity,
+  children,
+}: {
+  widthFactor: number;
+  opacity: number;
+  children: ReactNode;
+}) {
   const inner = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<number | null>(null);
   useLayoutEffect(() => {

@@ -24,8 +24,13 @@ export class AnimationController implements Animation {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private frame: number | null = null;
-  private run: { from: number; to: number; start: number; length: number; done: (ended: boolean) => void } | null =
-    null;
+  private run: {
+    from: number;
+    to: number;
+    start: number;
+    length: number;
+    done: (ended: boolean) => void;
+  } | null = null;
   private disposed = false;
 
   constructor(

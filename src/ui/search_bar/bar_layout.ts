@@ -19,7 +19,12 @@ export function dividerFactor(scrollOffset: number, paddingTop: number, openValu
  * Whether a tap at `pointerY` (in the scroll body's own coordinates) lies outside the
  * content, which starts at the top padding and moves up as the body scrolls.
  */
-export function isOutsideContent(pointerY: number, paddingTop: number, scrollOffset: number, childHeight: number): boolean {
+export function isOutsideContent(
+  pointerY: number,
+  paddingTop: number,
+  scrollOffset: number,
+  childHeight: number,
+): boolean {
   const top = paddingTop - scrollOffset;
   return pointerY < top || pointerY > top + childHeight;
 }

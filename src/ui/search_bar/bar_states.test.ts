@@ -8,7 +8,12 @@ import { SearchBarKey, type FloatingSearchBarConfig } from './search_bar_config'
 import { argb, circularRadius, insets } from './style_values';
 import type { FocusTarget } from './query_text_controller';
 
-const theme = { accentColor: argb(255, 33, 150, 243), iconColor: null, dividerColor: argb(31, 0, 0, 0), hintColor: argb(153, 0, 0, 0) };
+const theme = {
+  accentColor: argb(255, 33, 150, 243),
+  iconColor: null,
+  dividerColor: argb(31, 0, 0, 0),
+  hintColor: argb(153, 0, 0, 0),
+};
 
 function makeConfig(overrides: Partial<FloatingSearchBarConfig> = {}): FloatingSearchBarConfig {
   return {
@@ -24,7 +29,13 @@ function makeConfig(overrides: Partial<FloatingSearchBarConfig> = {}): FloatingS
     borderRadius: circularRadius(28),
     documentMode: false,
     onContentsTap: vi.fn(),
-    menuHandlers: { onVoiceControl: vi.fn(), onAdvSettings: vi.fn(), onBookmark: vi.fn(), onPasteText: vi.fn(), onOpenFile: vi.fn() },
+    menuHandlers: {
+      onVoiceControl: vi.fn(),
+      onAdvSettings: vi.fn(),
+      onBookmark: vi.fn(),
+      onPasteText: vi.fn(),
+      onOpenFile: vi.fn(),
+    },
     openDuration: 1,
     openCurve: elasticInOut(0.4),
     queryDelay: 0,
@@ -128,7 +139,11 @@ describe('opening and closing', () => {
   });
 
   it('a handler that throws does not keep the outer part from following', () => {
-    const { bar, inner } = mount({ onOpenChange: () => { throw new Error('page failed'); } });
+    const { bar, inner } = mount({
+      onOpenChange: () => {
+        throw new Error('page failed');
+      },
+    });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     inner.onBarTap();
     expect(bar.openController.status).toBe('forward');
@@ -209,7 +224,10 @@ describe('query reports', () => {
     const { inner, config } = mount();
     inner.queryController.setText('abc');
     vi.advanceTimersByTime(0);
-    inner.queryController.value = { ...inner.queryController.value, selection: { base: 1, extent: 1, affinity: 'downstream', directional: false } };
+    inner.queryController.value = {
+      ...inner.queryController.value,
+      selection: { base: 1, extent: 1, affinity: 'downstream', directional: false },
+    };
     vi.advanceTimersByTime(0);
     inner.queryController.clear();
     vi.advanceTimersByTime(0);

@@ -62,13 +62,19 @@ export class FloatingSearchAppBarState {
   configure(config: FloatingSearchAppBarConfig, theme: BarThemeValues = this.theme): void {
     if (this.disposed || (config === this.config && theme === this.theme)) return;
     const previous = this.config;
+    const previousTheme = this.theme;
     this.config = config;
     this.theme = theme;
-    this.style.update(resolveFloatingSearchAppBarStyle(config, theme), config.styleDuration, config.styleCurve);
+    this.style.update(
+      resolveFloatingSearchAppBarStyle(config, theme),
+      config.styleDuration,
+      config.styleCurve,
+    );
     this.openController.duration = config.openDuration;
     this.openAnimation.curve = config.openCurve;
     if (previous.controller !== config.controller) previous.controller.detach(this);
     config.controller.attach(this);
+    if (theme !== previousTheme) this.updateInsets();
     this.changes.notify();
   }
 
@@ -161,7 +167,9 @@ export class FloatingSearchAppBarState {
     const text = this.queryController.text;
     if (text !== this.queryNotifier.value) {
       this.queryNotifier.value = text;
-      this.debouncer.post(this.config.queryDelay, () => safeCall(this.config.onQueryChange, this.queryController.text));
+      this.debouncer.post(this.config.queryDelay, () =>
+        safeCall(this.config.onQueryChange, this.queryController.text),
+      );
     }
     this.changes.notify();
   }

@@ -69,7 +69,11 @@ export class FloatingSearchAppBarStyle implements Readonly<FloatingSearchAppBarS
     Object.assign(this, fields);
   }
 
-  static lerp(a: FloatingSearchAppBarStyle, b: FloatingSearchAppBarStyle, t: number): FloatingSearchAppBarStyle {
+  static lerp(
+    a: FloatingSearchAppBarStyle,
+    b: FloatingSearchAppBarStyle,
+    t: number,
+  ): FloatingSearchAppBarStyle {
     return new FloatingSearchAppBarStyle({
       accentColor: lerpColor(a.accentColor, b.accentColor, t),
       backgroundColor: lerpColor(a.backgroundColor, b.backgroundColor, t),

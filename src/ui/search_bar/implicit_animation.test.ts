@@ -5,7 +5,11 @@ import { lerpDouble } from './style_values';
 
 function numberAnimation(initial: number, duration = 600) {
   const clock = new FakeFrameClock();
-  const anim = new ImplicitStyleState(clock, initial, { duration, lerp: lerpDouble, equals: (a, b) => a === b });
+  const anim = new ImplicitStyleState(clock, initial, {
+    duration,
+    lerp: lerpDouble,
+    equals: (a, b) => a === b,
+  });
   let frames = 0;
   anim.addListener(() => frames++);
   return { clock, anim, frames: () => frames };

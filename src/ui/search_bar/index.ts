@@ -17,7 +17,12 @@ export { searchImageAction, searchToClearAction } from './search_actions';
 export { FloatingSearchBarStyle, resolveFloatingSearchBarStyle } from './floating_search_bar_style';
 export { FloatingSearchAppBarStyle, resolveFloatingSearchAppBarStyle } from './floating_search_app_bar_style';
 export { ImplicitStyleState } from './implicit_animation';
-export { AnimationController, CurvedAnimation, type Animation, type AnimationStatus } from './animation_controller';
+export {
+  AnimationController,
+  CurvedAnimation,
+  type Animation,
+  type AnimationStatus,
+} from './animation_controller';
 export { cubic, elasticInOut, easeIn, easeInOut, linear, type Curve } from './curves';
 export { FrameClockContext } from './view_support';
 export { browserFrameClock, FakeFrameClock, type FrameClock } from './frame_clock';

@@ -46,8 +46,10 @@ describe('tap outside the suggestions', () => {
 });
 
 describe('action swap', () => {
-  const closedOnly = (name: string) => new SearchBarAction({ child: name, showIfOpened: false, showIfClosed: true });
-  const openOnly = (name: string) => new SearchBarAction({ child: name, showIfOpened: true, showIfClosed: false });
+  const closedOnly = (name: string) =>
+    new SearchBarAction({ child: name, showIfOpened: false, showIfClosed: true });
+  const openOnly = (name: string) =>
+    new SearchBarAction({ child: name, showIfOpened: true, showIfClosed: false });
   const both = new SearchBarAction({ child: 'both', showIfOpened: true, showIfClosed: true });
 
   it.each([
@@ -64,7 +66,12 @@ describe('action swap', () => {
 
   it('swaps the search image for the clear icon at the middle, each scaling through nothing', () => {
     const actions = [closedOnly('search'), openOnly('clear')];
-    const at = (v: number) => layoutActions(actions, v).map((p) => [p.entry instanceof SearchBarAction ? p.entry.child : p.entry, p.kind, 'scale' in p ? p.scale : undefined]);
+    const at = (v: number) =>
+      layoutActions(actions, v).map((p) => [
+        p.entry instanceof SearchBarAction ? p.entry.child : p.entry,
+        p.kind,
+        'scale' in p ? p.scale : undefined,
+      ]);
     expect(at(0)).toEqual([['search', 'scale', 1]]);
     expect(at(0.25)).toEqual([['search', 'scale', 0.5]]);
     expect(at(0.5)).toEqual([['clear', 'scale', 0]]);
@@ -86,9 +93,14 @@ describe('action swap', () => {
     const left = placements[0] as { widthFactor: number; opacity: number };
     expect(left.widthFactor).toBeCloseTo(s / 0.25, 12);
     expect(left.opacity).toBe(0);
-    const early = layoutActions([closedOnly('left'), closedOnly('right'), openOnly('open')], 0.1)[0] as { widthFactor: number; opacity: number };
+    const early = layoutActions([closedOnly('left'), closedOnly('right'), openOnly('open')], 0.1)[0] as {
+      widthFactor: number;
+      opacity: number;
+    };
     expect(early.widthFactor).toBe(1);
     expect(early.opacity).toBeCloseTo((0.8 - 0.25) / 0.75, 12);
-    expect(layoutActions([closedOnly('left'), closedOnly('right'), openOnly('open')], 0.9).map((p) => p.kind)).toEqual(['scale']);
+    expect(
+      layoutActions([closedOnly('left'), closedOnly('right'), openOnly('open')], 0.9).map((p) => p.kind),
+    ).toEqual(['scale']);
   });
 });

@@ -1,4 +1,9 @@
-import { NO_COMPOSING, type FocusTarget, type QueryTextController, type TextEditingValue } from './query_text_controller';
+import {
+  NO_COMPOSING,
+  type FocusTarget,
+  type QueryTextController,
+  type TextEditingValue,
+} from './query_text_controller';
 
 export interface QueryFieldOptions {
   onSubmit: () => void;
@@ -6,7 +11,11 @@ export interface QueryFieldOptions {
   onCaretMove: () => void;
 }
 
-function readValue(input: HTMLInputElement, composing: boolean, previous: TextEditingValue): TextEditingValue {
+function readValue(
+  input: HTMLInputElement,
+  composing: boolean,
+  previous: TextEditingValue,
+): TextEditingValue {
   const start = input.selectionStart ?? previous.selection.base;
   const end = input.selectionEnd ?? previous.selection.extent;
   const backward = input.selectionDirection === 'backward';
@@ -27,7 +36,11 @@ function readValue(input: HTMLInputElement, composing: boolean, previous: TextEd
  * go to the controller, the app's text and selections go to the input, and the
  * input is the focus target while it is on screen.
  */
-export function bindQueryField(input: HTMLInputElement, controller: QueryTextController, options: QueryFieldOptions): () => void {
+export function bindQueryField(
+  input: HTMLInputElement,
+  controller: QueryTextController,
+  options: QueryFieldOptions,
+): () => void {
   let composing = false;
   let focusedFrom: Element | null = null;
 
@@ -54,7 +67,10 @@ export function bindQueryField(input: HTMLInputElement, controller: QueryTextCon
 
   const selectionFromField = () => {
     if (document.activeElement !== input || composing) return;
-    controller.value = { ...controller.value, selection: readValue(input, false, controller.value).selection };
+    controller.value = {
+      ...controller.value,
+      selection: readValue(input, false, controller.value).selection,
+    };
     options.onCaretMove();
   };
 
@@ -83,7 +99,12 @@ export function bindQueryField(input: HTMLInputElement, controller: QueryTextCon
     unfocus: () => {
       const previous = focusedFrom;
       focusedFrom = null;
-      if (previous instanceof HTMLElement && previous.isConnected && previous !== document.body && previous !== input) {
+      if (
+        previous instanceof HTMLElement &&
+        previous.isConnected &&
+        previous !== document.body &&
+        previous !== input
+      ) {
         previous.focus({ preventScroll: true });
       } else {
         input.blur();
@@ -134,7 +155,11 @@ function caretX(input: HTMLInputElement, offset: number): number {
 }
 
 /** Scrolls the area that holds the input sideways just enough to show the caret. */
-export function revealCaret(area: HTMLElement, input: HTMLInputElement, controller: QueryTextController): void {
+export function revealCaret(
+  area: HTMLElement,
+  input: HTMLInputElement,
+  controller: QueryTextController,
+): void {
   const extent = controller.selection.extent;
   if (extent < 0) return;
   const x = input.offsetLeft + Math.min(input.clientWidth, Math.max(0, caretX(input, extent)));
@@ -143,5 +168,6 @@ export function revealCaret(area: HTMLElement, input: HTMLInputElement, controll
   const right = parseFloat(style.paddingRight);
   const margin = 2;
   if (x - margin < area.scrollLeft + left) area.scrollLeft = Math.max(0, x - margin - left);
-  else if (x + margin > area.scrollLeft + area.clientWidth - right) area.scrollLeft = x + margin - area.clientWidth + right;
+  else if (x + margin > area.scrollLeft + area.clientWidth - right)
+    area.scrollLeft = x + margin - area.clientWidth + right;
 }

@@ -17,8 +17,20 @@ describe('QueryTextController.setText keeps the cursor by rule', () => {
     ['cursor inside a shorter new text stays', 'abcdef', collapsed(2), 'xyz', 2],
     ['a kept offset past the new end is held at the end', 'abcdef', collapsed(4), 'xy', 2],
     ['no cursor stays no cursor', 'abc', collapsed(-1), 'other', -1],
-    ['a selection collapses at its extent', 'abcdef', { base: 0, extent: 6, affinity: 'downstream', directional: false } as const, 'q', 1],
-    ['a backward selection collapses at its extent', 'abcdef', { base: 5, extent: 1, affinity: 'downstream', directional: true } as const, 'qrst', 1],
+    [
+      'a selection collapses at its extent',
+      'abcdef',
+      { base: 0, extent: 6, affinity: 'downstream', directional: false } as const,
+      'q',
+      1,
+    ],
+    [
+      'a backward selection collapses at its extent',
+      'abcdef',
+      { base: 5, extent: 1, affinity: 'downstream', directional: true } as const,
+      'qrst',
+      1,
+    ],
   ])('%s', (_name, text, selection, next, cursor) => {
     const c = controllerWith(text, selection);
     c.setText(next);
@@ -57,7 +69,11 @@ describe('QueryTextController.setText keeps the cursor by rule', () => {
   it('gives a focus asked for before the field is on screen when the field attaches', () => {
     const c = new QueryTextController();
     let focused = false;
-    const target = { focus: () => (focused = true), unfocus: () => (focused = false), hasFocus: () => focused };
+    const target = {
+      focus: () => (focused = true),
+      unfocus: () => (focused = false),
+      hasFocus: () => focused,
+    };
     c.requestFocus();
     expect(c.hasFocus).toBe(false);
     c.attachFocusTarget(target);

@@ -88,7 +88,8 @@ export class QueryTextController {
     const length = this.current.text.length;
     this.value = {
       ...this.current,
-      selection: length === 0 ? collapsed(0) : { base: 0, extent: length, affinity: 'downstream', directional: false },
+      selection:
+        length === 0 ? collapsed(0) : { base: 0, extent: length, affinity: 'downstream', directional: false },
     };
   }
 

@@ -1,7 +1,10 @@
 import { logError } from '../../platform/log';
 
 /** Calls an app handler; a throw or a rejected promise is logged and goes no further. */
-export function safeCall<A extends unknown[]>(handler: ((...args: A) => unknown) | undefined, ...args: A): void {
+export function safeCall<A extends unknown[]>(
+  handler: ((...args: A) => unknown) | undefined,
+  ...args: A
+): void {
   if (!handler) return;
   try {
     const result = handler(...args);

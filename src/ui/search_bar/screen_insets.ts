@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 export function readTopInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px);';
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px);';
   document.body.appendChild(probe);
   const height = probe.getBoundingClientRect().height;
   probe.remove();

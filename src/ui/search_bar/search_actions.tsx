@@ -39,7 +39,15 @@ function SearchToClear({ duration, size }: { duration: number; size: number }) {
     if (!isEmpty) bar.queryController.clear();
     else bar.setOpen(!bar.isOpen);
   };
-  return <SearchClearIcon isEmpty={isEmpty} duration={duration} size={size} color={bar.style.value.iconColor} onTap={onTap} />;
+  return (
+    <SearchClearIcon
+      isEmpty={isEmpty}
+      duration={duration}
+      size={size}
+      color={bar.style.value.iconColor}
+      onTap={onTap}
+    />
+  );
 }
 
 const NO_CHANGES = new Notifier();

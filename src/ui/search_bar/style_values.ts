@@ -33,6 +33,13 @@ export function colorToCss(c: Color): string {
   return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${+(alphaOf(c) / 255).toFixed(4)})`;
 }
 
+/** A raised surface's shadow in CSS, in the given shadow colour. */
+export function elevationShadow(elevation: number, color: Color): string {
+  if (elevation <= 0) return 'none';
+  const rgb = `${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}`;
+  return `0px ${elevation}px ${elevation * 2}px rgba(${rgb}, 0.2), 0px 0px ${elevation}px rgba(${rgb}, 0.14)`;
+}
+
 export function colorText(c: Color): string {
   return `Color(0x${c.toString(16).padStart(8, '0')})`;
 }
@@ -53,7 +60,10 @@ export function parseCssColor(text: string | undefined): Color | null {
   }
   const fn = /^rgba?\(([^)]*)\)$/.exec(s);
   if (fn) {
-    const parts = fn[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = fn[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     if (parts.length < 3 || parts.some((n) => Number.isNaN(n))) return null;
     const a = parts.length > 3 ? Math.round(Math.min(1, Math.max(0, parts[3])) * 255) : 255;
     return argb(a, parts[0], parts[1], parts[2]);
@@ -102,7 +112,11 @@ export interface BorderSide {
 export const NO_BORDER: BorderSide = { color: argb(255, 0, 0, 0), width: 0, style: 'none' };
 
 export function lerpBorder(a: BorderSide, b: BorderSide, t: number): BorderSide {
-  return { color: lerpColor(a.color, b.color, t), width: lerpDouble(a.width, b.width, t), style: t < 0.5 ? a.style : b.style };
+  return {
+    color: lerpColor(a.color, b.color, t),
+    width: lerpDouble(a.width, b.width, t),
+    style: t < 0.5 ? a.style : b.style,
+  };
 }
 
 export function borderEqual(a: BorderSide, b: BorderSide): boolean {
@@ -136,7 +150,10 @@ export function lerpRadius(a: BorderRadius, b: BorderRadius, t: number): BorderR
 
 export function radiusEqual(a: BorderRadius, b: BorderRadius): boolean {
   return (
-    a.topLeft === b.topLeft && a.topRight === b.topRight && a.bottomRight === b.bottomRight && a.bottomLeft === b.bottomLeft
+    a.topLeft === b.topLeft &&
+    a.topRight === b.topRight &&
+    a.bottomRight === b.bottomRight &&
+    a.bottomLeft === b.bottomLeft
   );
 }
 
@@ -172,9 +189,15 @@ export function hashOptional(x: number | null, hash: (v: number) => number = has
 export const hashColor = (c: Color) => c >>> 0;
 export const hashInsets = (e: EdgeInsets) =>
   hashParts(hashDouble(e.left), hashDouble(e.top), hashDouble(e.right), hashDouble(e.bottom));
-export const hashBorder = (b: BorderSide) => hashParts(hashColor(b.color), hashDouble(b.width), b.style === 'none' ? 0 : 1);
+export const hashBorder = (b: BorderSide) =>
+  hashParts(hashColor(b.color), hashDouble(b.width), b.style === 'none' ? 0 : 1);
 export const hashRadius = (r: BorderRadius) =>
-  hashParts(hashDouble(r.topLeft), hashDouble(r.topRight), hashDouble(r.bottomRight), hashDouble(r.bottomLeft));
+  hashParts(
+    hashDouble(r.topLeft),
+    hashDouble(r.topRight),
+    hashDouble(r.bottomRight),
+    hashDouble(r.bottomLeft),
+  );
 
 /** The optional-double lerp of the records: none when b is none, a missing a counts as 0. */
 export function lerpOptional(a: number | null, b: number | null, t: number): number | null {

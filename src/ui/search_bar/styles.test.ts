@@ -20,7 +20,12 @@ function barStyle(overrides: Partial<Parameters<typeof resolveFloatingSearchBarS
   });
 }
 
-const theme = { accentColor: argb(255, 33, 150, 243), iconColor: null, dividerColor: argb(31, 0, 0, 0), hintColor: black };
+const theme = {
+  accentColor: argb(255, 33, 150, 243),
+  iconColor: null,
+  dividerColor: argb(31, 0, 0, 0),
+  hintColor: black,
+};
 
 function appBarStyle(overrides: Partial<Parameters<typeof resolveFloatingSearchAppBarStyle>[0]> = {}) {
   return resolveFloatingSearchAppBarStyle(
@@ -69,7 +74,12 @@ describe('FloatingSearchBarStyle', () => {
 
   it('interpolates field by field', () => {
     const a = barStyle({ axisAlignment: 0, margins: insets(10, 30, 0, 0), height: 42 });
-    const b = barStyle({ axisAlignment: -1, margins: insets(20, 50, 0, 0), height: 50, backgroundColor: black });
+    const b = barStyle({
+      axisAlignment: -1,
+      margins: insets(20, 50, 0, 0),
+      height: 50,
+      backgroundColor: black,
+    });
     const mid = FloatingSearchBarStyle.lerp(a, b, 0.5);
     expect(mid.axisAlignment).toBe(-0.5);
     expect(mid.margins).toEqual(insets(15, 40, 0, 0));
@@ -142,7 +152,9 @@ describe('FloatingSearchAppBarStyle', () => {
     expect(appBarStyle().equals(appBarStyle({ padding: insets(12, 0, 11, 0) }))).toBe(false);
     expect(appBarStyle().hashCode).not.toBe(appBarStyle({ padding: insets(12, 0, 11, 0) }).hashCode);
     // Swapped sides are another record with another hash.
-    expect(appBarStyle({ insets: insets(4, 0, 8, 0) }).hashCode).not.toBe(appBarStyle({ insets: insets(8, 0, 4, 0) }).hashCode);
+    expect(appBarStyle({ insets: insets(4, 0, 8, 0) }).hashCode).not.toBe(
+      appBarStyle({ insets: insets(8, 0, 4, 0) }).hashCode,
+    );
   });
 
   it('writes its text form in its own field order', () => {

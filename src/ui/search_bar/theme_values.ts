@@ -16,5 +16,11 @@ export function barThemeValues(theme: Theme): BarThemeValues {
 /** The closed bar's text: the theme's subtitle style. */
 export function subtitleStyle(theme: Theme): CSSProperties {
   const { fontFamily, fontSize, fontWeight, letterSpacing } = theme.typography.subtitle1;
-  return { fontFamily, fontSize, fontWeight, letterSpacing, color: theme.palette.text.primary } as CSSProperties;
+  return {
+    fontFamily,
+    fontSize,
+    fontWeight,
+    letterSpacing,
+    color: theme.palette.text.primary,
+  } as CSSProperties;
 }

@@ -14,7 +14,9 @@ describe('floating search bar in Chromium', () => {
     await Promise.all([browser?.close(), dev?.close()]);
   });
 
-  async function mounted(options: { documentMode?: boolean; suggestions?: number; query?: string } = {}): Promise<Page> {
+  async function mounted(
+    options: { documentMode?: boolean; suggestions?: number; query?: string } = {},
+  ): Promise<Page> {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     await page.goto(dev.url + '/test/browser/harness/index.html');
     await inPage(
@@ -38,19 +40,32 @@ describe('floating search bar in Chromium', () => {
 
   async function open(page: Page) {
     await page.getByTestId('search-bar-text').click();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-bar-input');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('search-bar-input');
   }
 
   it('opens on a tap, focuses the field with its whole text selected, and the first key replaces it', async () => {
     const page = await mounted({ query: 'https://example.org/page' });
     await open(page);
     expect(await isOpen(page)).toBe('true');
-    const selection = await input(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length]);
+    const selection = await input(page).evaluate((el: HTMLInputElement) => [
+      el.selectionStart,
+      el.selectionEnd,
+      el.value.length,
+    ]);
     expect(selection).toEqual([0, 24, 24]);
-    await expect(page.getByTestId('search-bar-backdrop').evaluate((el) => getComputedStyle(el).backdropFilter)).resolves.toBe('blur(6px)');
+    await expect(
+      page.getByTestId('search-bar-backdrop').evaluate((el) => getComputedStyle(el).backdropFilter),
+    ).resolves.toBe('blur(6px)');
     await page.keyboard.type('n');
     await expect(input(page).inputValue()).resolves.toBe('n');
-    await expect.poll(() => events(page)).toEqual([['open', true], ['query', 'n']]);
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        ['open', true],
+        ['query', 'n'],
+      ]);
     await page.close();
   });
 
@@ -69,14 +84,26 @@ describe('floating search bar in Chromium', () => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'にほん', selectionStart: 3, selectionEnd: 3 });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'rawKeyDown',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 229,
+    });
     await cdp.send('Input.insertText', { text: '日本' });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 229,
+    });
     await expect(input(page).inputValue()).resolves.toBe('日本');
     expect((await events(page)).filter((e) => e[0] === 'submit')).toEqual([]);
     await page.keyboard.type(' example');
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await events(page)).filter((e) => e[0] === 'submit')).toEqual([['submit', '日本 example']]);
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e[0] === 'submit'))
+      .toEqual([['submit', '日本 example']]);
     await page.close();
   });
 
@@ -88,7 +115,12 @@ describe('floating search bar in Chromium', () => {
     await open(page);
     await page.goBack();
     await expect.poll(() => isOpen(page)).toBe('false');
-    expect(await events(page)).toEqual([['open', true], ['open', false], ['open', true], ['open', false]]);
+    expect(await events(page)).toEqual([
+      ['open', true],
+      ['open', false],
+      ['open', true],
+      ['open', false],
+    ]);
     await page.goBack();
     await expect.poll(() => events(page)).toContainEqual(['reading-page-back']);
     await expect(page.getByTestId('search-bar-text').textContent()).resolves.toBe('https://example.org/');
@@ -111,7 +143,11 @@ describe('floating search bar in Chromium', () => {
     // Content: top padding 20, five rows of 57 → ends at 305.
     await page.mouse.click(180, 400);
     await expect.poll(() => isOpen(page)).toBe('false');
-    expect(await events(page)).toEqual([['open', true], ['suggestion', 2], ['open', false]]);
+    expect(await events(page)).toEqual([
+      ['open', true],
+      ['suggestion', 2],
+      ['open', false],
+    ]);
     await page.close();
   });
 
@@ -123,7 +159,9 @@ describe('floating search bar in Chromium', () => {
     await clearEvents(page);
     await icon.click();
     await expect(input(page).inputValue()).resolves.toBe('');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-bar-input');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'search-bar-input',
+    );
     await expect.poll(() => events(page)).toEqual([['query', '']]);
     // The cross turns back into the search image over 450 ms.
     await icon.locator('[data-glyph="search"]').waitFor();
@@ -137,7 +175,9 @@ describe('floating search bar in Chromium', () => {
     [true, 264],
   ])('at 360 px in document mode %s the bar is %s wide', async (documentMode, width) => {
     const page = await mounted({ documentMode });
-    await expect.poll(() => page.getByTestId('search-bar-box').evaluate((el) => el.getBoundingClientRect().width)).toBe(width);
+    await expect
+      .poll(() => page.getByTestId('search-bar-box').evaluate((el) => el.getBoundingClientRect().width))
+      .toBe(width);
     expect(await page.getByTestId('contents-button').count()).toBe(documentMode ? 1 : 0);
     if (documentMode) {
       await page.getByTestId('contents-button').click();
@@ -151,7 +191,9 @@ describe('floating search bar in Chromium', () => {
   it('switches to document mode on a rebuild and the menu slot carries the reading menu', async () => {
     const page = await mounted();
     await page.evaluate(() => window.searchBarHarness!.rebuild({ documentMode: true }));
-    await expect.poll(() => page.getByTestId('search-bar-box').evaluate((el) => el.getBoundingClientRect().width)).toBe(264);
+    await expect
+      .poll(() => page.getByTestId('search-bar-box').evaluate((el) => el.getBoundingClientRect().width))
+      .toBe(264);
     await page.getByTestId('reading-menu').click();
     expect(await events(page)).toEqual([['menu', 'file']]);
     await page.close();
