@@ -29,25 +29,12 @@ export function SearchBarActionRow({ actions, openAnimation, iconColor }: Search
       }}
     >
       {placements.map((placement, index) => (
-        <Placed key={keyOf(placement.entry, index)} placement={placement}>
+        <Placed key={index} placement={placement}>
           {content(placement.entry, openAnimation)}
         </Placed>
       ))}
     </div>
   );
-}
-
-const keys = new WeakMap<object, string>();
-let nextKey = 1;
-
-// One key per action object, so an action keeps its view while the row changes around it.
-function keyOf(entry: ActionEntry, index: number): string {
-  if (entry instanceof SearchBarAction) {
-    let key = keys.get(entry);
-    if (!key) keys.set(entry, (key = `action-${nextKey++}`));
-    return key;
-  }
-  return `entry-${index}`;
 }
 
 function Placed({ placement, children }: { placement: ActionPlacement; children: ReactNode }) {
