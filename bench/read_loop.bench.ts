@@ -71,7 +71,7 @@ const SETUP = `
 async function main(): Promise<void> {
   const service = await startFixtureSite({
     '/translate_a/single': (_req, res) =>
-      res.writeHead(200, { 'content-type': 'application/json' }).end('[[["Hi","Hi",null,null,1]],null,"en"]'),
+      res.writeHead(200, { 'content-type': 'application/json' }).end('[[["Hi","Hi",null,null,1]],null,"cy"]'),
   });
   const server = await buildServer(
     configFromEnv(
@@ -163,6 +163,8 @@ async function main(): Promise<void> {
           await state.onPageReady();
           while (window.__firstSpeak === undefined) await new Promise((r) => setTimeout(r, 1));
           frame.remove();
+          // "cy" is what the stub answers: anything else means the relay was not reached.
+          if (state.ttsLanguage !== 'cy') throw new Error('the translation relay was not reached: ' + state.ttsLanguage);
           return window.__firstSpeak - start;
         `),
       );
