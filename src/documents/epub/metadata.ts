@@ -40,7 +40,8 @@ function dateEvent(element: Element): string | undefined {
   for (let i = 0; i < attributes.length; i++) {
     const attribute = attributes.item(i)!;
     if (attribute.localName !== 'event') continue;
-    const namespace = attribute.prefix ? attribute.namespaceURI : element.lookupNamespaceURI(null);
+    // xmldom finds the default namespace under '' (null answers null).
+    const namespace = attribute.prefix ? attribute.namespaceURI : element.lookupNamespaceURI('');
     if (namespace === own) event = attribute.value;
   }
   return event === '' ? undefined : event;
