@@ -1,5 +1,92 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { ServerConfig } from '../config';
+import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
+import { charsetOf, errorPage, isHtmlType, rewritePage } from './view_markup';
+import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 
-/** The /view proxy that frames outside pages with the bridge injected. */
-export async function registerViewProxy(_app: FastifyInstance, _config: ServerConfig): Promise<void> {}
+export const VIEW_PATH = '/view';
+
+
+// tsx has no raw imports: the server reads the bridge from the app's sources.
+const BRIDGE = readFileSync(new URL('../../src/platform/webview/bridge.js', import.meta.url), 'utf8');
+
+interface ViewQuery {
+  url?: unknown;
+  ua?: unknown;
+  js?: unknown;
+}
+
+// The frame's own sandbox again, so a page opened from /view outside the frame still gets
+// an opaque origin and never reaches the app's storage.
+const SANDBOX_SCRIPTED = 'sandbox allow-scripts allow-forms allow-popups';
+const SANDBOX_STILL = 'sandbox allow-popups allow-popups-to-escape-sandbox';
+
+function userAgentOf(value: unknown): string {
+  return typeof value === 'string' && /^[\x20-\x7e]{1,512}$/.test(value) ? value : DEFAULT_USER_AGENT;
+}
+
+function decoded(response: OutgoingResponse): Buffer {
+  const encoding = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (encoding === 'gzip' || encoding === 'x-gzip') return gunzipSync(response.body);
+  if (encoding === 'deflate') return inflateSync(response.body);
+  if (encoding === 'br') return brotliDecompressSync(response.body);
+  return response.body;
+}
+
+function framed(reply: FastifyReply, scripted: boolean): FastifyReply {
+  return reply
+    .header('content-security-policy', scripted ? SANDBOX_SCRIPTED : SANDBOX_STILL)
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store');
+}
+
+/**
+ * The /view proxy: fetches a page for the web view's frame through the outgoing-request
+ * guard and hands it over with the bridge injected. Only the type and language of the
+ * outside answer are passed on: no cookies, no policies that would keep it from the frame.
+ */
+export async function registerViewProxy(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  app.get<{ Querystring: ViewQuery }>(VIEW_PATH, async (request, reply) => {
+    const scripted = request.query.js !== '0';
+    const bridge = scripted ? BRIDGE : null;
+    const userAgent = userAgentOf(request.query.ua);
+    const address = typeof request.query.url === 'string' ? request.query.url : '';
+    const fail = (description: string) =>
+      framed(reply.code(502), scripted)
+        .type('text/html; charset=utf-8')
+        .send(errorPage(address, description, bridge, userAgent));
+
+    let response: OutgoingResponse;
+    let body: Buffer;
+    try {
+      const headers: Record<string, string> = {
+        'user-agent': userAgent,
+        accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+      };
+      const language = request.headers['accept-language'];
+      if (typeof language === 'string' && /^[\x20-\x7e]{1,256}$/.test(language)) headers['accept-language'] = language;
+      response = await outgoingGet(address, { allowPrivateNetwork: config.allowPrivateNetwork, headers });
+      body = decoded(response);
+    } catch (error) {
+      if (error instanceof OutgoingRequestError) return fail(error.netError);
+      request.log.warn(error);
+      return fail('net::ERR_FAILED');
+    }
+
+    const contentType = typeof response.headers['content-type'] === 'string' ? response.headers['content-type'] : undefined;
+    framed(reply.code(response.status), scripted);
+    const language = response.headers['content-language'];
+    if (typeof language === 'string') reply.header('content-language', language);
+    if (!isHtmlType(contentType, body)) {
+      if (contentType) reply.header('content-type', contentType);
+      return reply.send(body);
+    }
+    const charset = charsetOf(contentType, body);
+    // XHTML goes to the frame as HTML: the injected markup need not be well-formed XML then.
+    reply.header('content-type', `text/html${charset ? `; charset=${charset}` : ''}`);
+    const page = rewritePage(body.toString('latin1'), { pageUrl: response.url, bridge, userAgent });
+    return reply.send(Buffer.from(page, 'latin1'));
+  });
+}

@@ -54,7 +54,8 @@ describe('page-script statements', () => {
 
   it('refuses a function name that is not an identifier and an index that is not one', () => {
     expect(() => callStatement('alert(1);x')).toThrow();
-    expect(() => unitId(-1)).toThrow();
+    expect(unitId(-1)).toBe('quillorElm-1');
     expect(() => unitId(1.5)).toThrow();
+    expect(() => unitId(Number.NaN)).toThrow();
   });
 });

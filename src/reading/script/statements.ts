@@ -47,9 +47,12 @@ export function callStatement(name: string, ...args: string[]): string {
   return `${fn}('${args.map(quoteArgument).join("','")}');`;
 }
 
-/** The unit id of index `index`: "quillorElm" and the index. */
+/**
+ * The unit id of index `index`: "quillorElm" and the index. The neighbour of unit 0
+ * ("quillorElm-1") is a valid id that no element has.
+ */
 export function unitId(index: number): string {
-  if (!Number.isSafeInteger(index) || index < 0) throw new Error(`not a unit index: ${index}`);
+  if (!Number.isSafeInteger(index)) throw new Error(`not a unit index: ${index}`);
   return `quillorElm${index}`;
 }
 

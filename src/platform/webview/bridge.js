@@ -1,0 +1,342 @@
+// Quillora web-view bridge. Runs first in every page shown in the web view's sandboxed
+// frame and talks to the app only over the private port the app hands it after "hello".
+// It runs app statements, carries the channels, page events, pointer and scroll
+// positions, and turns navigations into requests the app decides.
+// Kept free of the letters h-t-t-p in a row: data addresses carry this text, and the
+// page script tests the address for them.
+(function () {
+  'use strict';
+
+  var self = window;
+  var parentWindow = window.parent;
+  if (!parentWindow || parentWindow === self || self.qlorBridgeStarted) return;
+  self.qlorBridgeStarted = true;
+
+  var globalEval = self.eval;
+  var stringify = JSON.stringify;
+  var schedule = self.setTimeout.bind(self);
+  var script = document.currentScript;
+  var setting = function (name) {
+    return script ? script.getAttribute(name) : null;
+  };
+  var pageAddress = setting('data-page') || String(self.location.href);
+
+  var port = null;
+  var outbox = [];
+  function send(message) {
+    if (port) port.postMessage(message);
+    else outbox.push(message);
+  }
+
+  // Handshake. Only the parent's answer carries the port; the page never sees it.
+  self.addEventListener(
+    'message',
+    function (event) {
+      var data = event.data;
+      if (event.source !== parentWindow || !data || data.quillora !== 'port') return;
+      event.stopImmediatePropagation();
+      if (port || !event.ports || !event.ports[0]) return;
+      port = event.ports[0];
+      port.onmessage = onRequest;
+      for (var i = 0; i < outbox.length; i++) port.postMessage(outbox[i]);
+      outbox = [];
+    },
+    true,
+  );
+
+  function describe(error) {
+    try {
+      if (error && typeof error === 'object' && 'message' in error) return String(error.name || 'Error') + ': ' + String(error.message);
+      return String(error);
+    } catch (e) {
+      return 'Error';
+    }
+  }
+
+  function onRequest(event) {
+    var request = event.data;
+    if (!request || request.kind !== 'run') return;
+    var answer;
+    try {
+      var json = stringify(globalEval(String(request.code)));
+      answer = { kind: 'answer', id: request.id, ok: true, value: json === undefined ? 'null' : json };
+    } catch (error) {
+      answer = { kind: 'answer', id: request.id, ok: false, error: describe(error) };
+    }
+    port.postMessage(answer);
+  }
+
+  // Channels the app listens to, usable from the first line of the page on.
+  ['Click', 'ClickA', 'Toaster'].forEach(function (name) {
+    self[name] = {
+      postMessage: function (text) {
+        send({ kind: 'channel', name: name, text: String(text) });
+      },
+    };
+  });
+
+  var userAgent = setting('data-ua');
+  if (userAgent) {
+    try {
+      Object.defineProperty(self.navigator, 'userAgent', { get: function () { return userAgent; }, configurable: true });
+    } catch (e) {
+      // the browser's own value stays
+    }
+  }
+
+  // Storage stand-ins: the frame has an opaque origin, where the real ones throw.
+  function memoryStorage() {
+    var items = new Map();
+    return {
+      get length() {
+        return items.size;
+      },
+      key: function (i) {
+        var keys = Array.from(items.keys());
+        return i >= 0 && i < keys.length ? keys[i] : null;
+      },
+      getItem: function (key) {
+        return items.has(String(key)) ? items.get(String(key)) : null;
+      },
+      setItem: function (key, value) {
+        items.set(String(key), String(value));
+      },
+      removeItem: function (key) {
+        items.delete(String(key));
+      },
+      clear: function () {
+        items.clear();
+      },
+    };
+  }
+  ['localStorage', 'sessionStorage'].forEach(function (name) {
+    try {
+      void self[name];
+    } catch (e) {
+      Object.defineProperty(self, name, { value: memoryStorage(), configurable: true });
+    }
+  });
+  try {
+    void document.cookie;
+  } catch (e) {
+    var jar = new Map();
+    Object.defineProperty(document, 'cookie', {
+      configurable: true,
+      get: function () {
+        var pairs = [];
+        jar.forEach(function (value, name) {
+          pairs.push(name ? name + '=' + value : value);
+        });
+        return pairs.join('; ');
+      },
+      set: function (text) {
+        var parts = String(text).split(';');
+        var first = parts[0];
+        var eq = first.indexOf('=');
+        var name = (eq < 0 ? '' : first.slice(0, eq)).trim();
+        var value = (eq < 0 ? first : first.slice(eq + 1)).trim();
+        var expired = parts.slice(1).some(function (part) {
+          var attr = part.trim().toLowerCase();
+          if (attr.indexOf('max-age=') === 0) return Number(attr.slice(8)) <= 0;
+          if (attr.indexOf('expires=') === 0) return Date.parse(part.trim().slice(8)) <= Date.now();
+          return false;
+        });
+        if (expired) jar.delete(name);
+        else jar.set(name, value);
+      },
+    });
+  }
+
+  // Page events.
+  function onReady() {
+    send({ kind: 'ready' });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onReady, { once: true });
+  else onReady();
+  self.addEventListener('load', function () {
+    send({ kind: 'loaded' });
+  });
+  self.addEventListener('pagehide', function () {
+    send({ kind: 'leaving' });
+  });
+
+  // Positions for the app's drag handling, and the scroll position.
+  var passive = { passive: true, capture: true };
+  function pointer(phase, y) {
+    send({ kind: 'pointer', phase: phase, y: y });
+  }
+  self.addEventListener('scroll', function () {
+    send({ kind: 'scroll', y: Math.round(self.scrollY) });
+  }, passive);
+  self.addEventListener('pointerdown', function (e) {
+    if (e.pointerType !== 'touch') pointer('down', e.clientY);
+  }, passive);
+  self.addEventListener('pointermove', function (e) {
+    if (e.pointerType !== 'touch' && e.buttons) pointer('move', e.clientY);
+  }, passive);
+  self.addEventListener('pointerup', function (e) {
+    if (e.pointerType !== 'touch') pointer('up', e.clientY);
+  }, passive);
+  // Touch events keep coming while the page scrolls, where pointer events are cancelled.
+  self.addEventListener('touchstart', function (e) {
+    if (e.touches[0]) pointer('down', e.touches[0].clientY);
+  }, passive);
+  self.addEventListener('touchmove', function (e) {
+    if (e.touches[0]) pointer('move', e.touches[0].clientY);
+  }, passive);
+  self.addEventListener('touchend', function (e) {
+    if (e.changedTouches[0]) pointer('up', e.changedTouches[0].clientY);
+  }, passive);
+
+  // Navigation. The page's own handlers decide first: a late listener sees whether one of
+  // them prevented the default. Should one stop the event on its way, a timer catches the
+  // navigation that starts anyway.
+  function withoutHash(address) {
+    var i = address.indexOf('#');
+    return i < 0 ? address : address.slice(0, i);
+  }
+
+  function resolve(address) {
+    try {
+      return new URL(String(address), document.baseURI).href;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function scrollInPage(hash) {
+    var name = hash.charAt(0) === '#' ? hash.slice(1) : hash;
+    try {
+      name = decodeURIComponent(name);
+    } catch (e) {
+      // keep it as written
+    }
+    var target = name ? document.getElementById(name) : null;
+    if (!target && name) {
+      var named = document.getElementsByName(name);
+      for (var i = 0; i < named.length && !target; i++) if (named[i].tagName === 'A') target = named[i];
+    }
+    if (target) target.scrollIntoView(true);
+    else if (name === '' || name.toLowerCase() === 'top') self.scrollTo(0, 0);
+  }
+
+  function linkOf(event) {
+    var path = event.composedPath ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (!node || node.nodeType !== 1) continue;
+      var tag = String(node.localName).toLowerCase();
+      if ((tag === 'a' || tag === 'area') && writtenHref(node) !== null) return node;
+    }
+    return null;
+  }
+
+  // SVG links may still use the old xlink:href.
+  function writtenHref(link) {
+    return link.hasAttribute('href') ? link.getAttribute('href') : link.getAttribute('xlink:href');
+  }
+
+  function linkAddress(link) {
+    if (typeof link.href === 'string') return link.href;
+    return resolve(writtenHref(link) || '');
+  }
+
+  function targetsInnerFrame(link) {
+    var target = typeof link.target === 'string' ? link.target : '';
+    if (!target || target.charAt(0) === '_') return false;
+    var frames = document.querySelectorAll('iframe[name], frame[name]');
+    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === target) return true;
+    return false;
+  }
+
+  function followLink(event, link) {
+    var written = writtenHref(link) || '';
+    var address = linkAddress(link);
+    if (!address || /^\s*javascript:/i.test(written) || targetsInnerFrame(link)) return false;
+    var hashAt = address.indexOf('#');
+    if (written.charAt(0) === '#' || (hashAt >= 0 && withoutHash(address) === withoutHash(pageAddress))) {
+      scrollInPage(written.charAt(0) === '#' ? written : address.slice(hashAt));
+      return true;
+    }
+    send({ kind: 'navigate', url: address });
+    return true;
+  }
+
+  function formAddress(form, submitter) {
+    var method = (submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get';
+    if (String(method).toLowerCase() !== 'get') return null;
+    var action = (submitter && submitter.hasAttribute('formaction') && submitter.formAction) || form.action;
+    var target = resolve(action || pageAddress);
+    if (!target) return null;
+    var data;
+    try {
+      data = new FormData(form, submitter || undefined);
+    } catch (e) {
+      data = new FormData(form);
+    }
+    var query = new URLSearchParams();
+    data.forEach(function (value, name) {
+      query.append(name, typeof value === 'string' ? value : value.name);
+    });
+    var hashAt = target.indexOf('#');
+    var hash = hashAt < 0 ? '' : target.slice(hashAt);
+    var base = withoutHash(target);
+    var queryAt = base.indexOf('?');
+    if (queryAt >= 0) base = base.slice(0, queryAt);
+    return base + '?' + query.toString() + hash;
+  }
+
+  function intercept(type, decide) {
+    var pending = null;
+    function late(event) {
+      if (event !== pending) return;
+      pending = null;
+      if (!event.defaultPrevented && decide(event)) event.preventDefault();
+    }
+    self.addEventListener(
+      type,
+      function (event) {
+        // Re-added so that it runs after every listener the page put on the window.
+        self.removeEventListener(type, late, false);
+        self.addEventListener(type, late, false);
+        pending = event;
+        schedule(function () {
+          if (pending !== event) return;
+          pending = null;
+          if (!event.defaultPrevented && decide(event)) self.stop();
+        }, 0);
+      },
+      true,
+    );
+  }
+
+  intercept('click', function (event) {
+    var link = linkOf(event);
+    return link ? followLink(event, link) : false;
+  });
+
+  intercept('submit', function (event) {
+    var form = event.target;
+    if (!form || String(form.localName).toLowerCase() !== 'form') return false;
+    var address = formAddress(form, event.submitter);
+    if (!address) return false;
+    send({ kind: 'navigate', url: address });
+    return true;
+  });
+
+  self.open = function (address) {
+    var target = address === undefined || address === null || String(address) === '' ? null : resolve(address);
+    if (target && !/^about:blank/i.test(target)) send({ kind: 'navigate', url: target });
+    return null;
+  };
+
+  var error = null;
+  if (script && script.hasAttribute('data-error')) {
+    error = {
+      code: Number(setting('data-error-code')) || -2,
+      description: setting('data-error') || '',
+      failingUrl: setting('data-failing-url'),
+    };
+  }
+  parentWindow.postMessage({ quillora: 'hello', page: pageAddress, readyState: document.readyState, error: error }, '*');
+})();

@@ -1,0 +1,53 @@
+/** What the bridge in the page sends over its port (see bridge.js). */
+export type BridgeMessage =
+  | { kind: 'answer'; id: number; ok: true; value: string }
+  | { kind: 'answer'; id: number; ok: false; error: string }
+  | { kind: 'channel'; name: string; text: string }
+  | { kind: 'ready' }
+  | { kind: 'loaded' }
+  | { kind: 'leaving' }
+  | { kind: 'scroll'; y: number }
+  | { kind: 'pointer'; phase: 'down' | 'move' | 'up'; y: number }
+  | { kind: 'navigate'; url: string };
+
+/** The bridge's first word, sent to the parent window before the port exists. */
+export interface BridgeHello {
+  quillora: 'hello';
+  page: string;
+  readyState: string;
+  error: { code: number; description: string; failingUrl: string | null } | null;
+}
+
+export function isHello(data: unknown): data is BridgeHello {
+  if (typeof data !== 'object' || data === null) return false;
+  const hello = data as Record<string, unknown>;
+  return hello.quillora === 'hello' && typeof hello.page === 'string' && typeof hello.readyState === 'string';
+}
+
+const KINDS = new Set(['answer', 'channel', 'ready', 'loaded', 'leaving', 'scroll', 'pointer', 'navigate']);
+
+/** A port message in a known shape, or null. The page could reach the port; check everything. */
+export function readBridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (typeof m.kind !== 'string' || !KINDS.has(m.kind)) return null;
+  switch (m.kind) {
+    case 'answer':
+      if (typeof m.id !== 'number') return null;
+      if (m.ok === true && typeof m.value === 'string') return { kind: 'answer', id: m.id, ok: true, value: m.value };
+      if (m.ok === false) return { kind: 'answer', id: m.id, ok: false, error: String(m.error) };
+      return null;
+    case 'channel':
+      return typeof m.name === 'string' && typeof m.text === 'string' ? { kind: 'channel', name: m.name, text: m.text } : null;
+    case 'scroll':
+      return typeof m.y === 'number' && Number.isFinite(m.y) ? { kind: 'scroll', y: m.y } : null;
+    case 'pointer':
+      return (m.phase === 'down' || m.phase === 'move' || m.phase === 'up') && typeof m.y === 'number' && Number.isFinite(m.y)
+        ? { kind: 'pointer', phase: m.phase, y: m.y }
+        : null;
+    case 'navigate':
+      return typeof m.url === 'string' ? { kind: 'navigate', url: m.url } : null;
+    default:
+      return { kind: m.kind as 'ready' | 'loaded' | 'leaving' };
+  }
+}

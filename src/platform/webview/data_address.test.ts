@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { dataAddressWith, dataMediaType } from './data_address';
+
+const decode = (address: string) => decodeURIComponent(address.slice(address.indexOf(',') + 1));
+
+describe('data addresses with the bridge', () => {
+  it('puts the markup after the doctype and keeps the rest as written', () => {
+    const page = '<!DOCTYPE html><html><body>see http://a.example/ and 100%25</body></html>';
+    const address = 'data:text/html;charset=utf-8,' + encodeURIComponent(page).replace('%20and', ' and');
+    const out = dataAddressWith(address, '<script>x()</script>');
+    expect(out.startsWith('data:text/html;charset=utf-8,%3C!DOCTYPE%20html%3E%3Chtml%3E%3Cscript%3Ex()%3C%2Fscript%3E')).toBe(true);
+    expect(out.endsWith(address.slice(address.indexOf('%3Cbody')))).toBe(true);
+    // The page's words stay readable in the address, "http" included.
+    expect(out).toContain('http');
+  });
+
+  it('handles raw characters, Base64 data and percent-encoded Base64', () => {
+    expect(decode(dataAddressWith('data:text/html,<p>Grüße</p>', '<b>'))).toBe('<b><p>Grüße</p>');
+    const b64 = 'data:text/html;base64,' + btoa('<!doctype html><p>x</p>');
+    expect(atob(dataAddressWith(b64, '<b>').split(',')[1])).toBe('<!doctype html><b><p>x</p>');
+    const escaped = 'data:text/html;base64,' + btoa('<p>?></p>').replace(/\+/g, '%2B').replace(/\//g, '%2F');
+    expect(atob(dataAddressWith(escaped, '<b>').split(',')[1])).toBe('<b><p>?></p>');
+  });
+
+  it('leaves other media types and broken addresses alone', () => {
+    for (const address of ['data:text/plain,hello', 'data:image/png;base64,iVBO', 'data:text/html;base64,@@@', 'data:nocomma']) {
+      expect(dataAddressWith(address, '<b>')).toBe(address);
+    }
+    expect(dataMediaType('data:,x')).toBe('text/plain');
+    expect(dataMediaType('data:Text/HTML;charset=utf-8,x')).toBe('text/html');
+  });
+});

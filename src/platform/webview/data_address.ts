@@ -1,0 +1,51 @@
+import { injectionPoint, insertAt } from './page_markup';
+
+interface DataAddress {
+  /** Everything up to and including the comma. */
+  head: string;
+  base64: boolean;
+  /** The data part as written (percent-encoded or Base64). */
+  data: string;
+}
+
+export function parseDataAddress(address: string): DataAddress | null {
+  if (!/^data:/i.test(address)) return null;
+  const comma = address.indexOf(',');
+  if (comma < 0) return null;
+  const head = address.slice(0, comma + 1);
+  return { head, base64: /;base64,$/i.test(head), data: address.slice(comma + 1) };
+}
+
+/** The media type of a data address, lower-cased ("text/plain" when none is given). */
+export function dataMediaType(address: string): string {
+  const parsed = parseDataAddress(address);
+  if (!parsed) return '';
+  const type = parsed.head.slice(5, -1).split(';')[0].trim().toLowerCase();
+  return type || 'text/plain';
+}
+
+/**
+ * An HTML data address with `markup` (ASCII) put where a page's first script belongs.
+ * Percent-encoded data stays percent-encoded and keeps every letter of the page as it was,
+ * so a test of the address for a word still sees the page's words. Other addresses come
+ * back unchanged.
+ */
+export function dataAddressWith(address: string, markup: string): string {
+  const parsed = parseDataAddress(address);
+  if (!parsed || dataMediaType(address) !== 'text/html') return address;
+  if (parsed.base64) {
+    let binary: string;
+    try {
+      binary = atob(parsed.data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))));
+    } catch {
+      return address;
+    }
+    return parsed.head + btoa(insertAt(binary, injectionPoint(binary), markup));
+  }
+  // Only the start of the page matters for where the markup goes; each %XX or single
+  // character of the written text is one character of the decoded start.
+  const tokens = parsed.data.slice(0, 65536).match(/%[0-9a-fA-F]{2}|[\s\S]/g) ?? [];
+  const decoded = tokens.map((t) => (t.length === 3 ? String.fromCharCode(Number.parseInt(t.slice(1), 16)) : t)).join('');
+  const written = tokens.slice(0, injectionPoint(decoded)).join('').length;
+  return parsed.head + parsed.data.slice(0, written) + encodeURIComponent(markup) + parsed.data.slice(written);
+}

@@ -1,0 +1,306 @@
+import bridgeText from './bridge.js?raw';
+import type { WebViewController, WebViewHandlers } from './types';
+import { CallTable } from './call_table';
+import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
+import { bridgeTag, injectionPoint, insertAt } from './page_markup';
+import { dataAddressWith } from './data_address';
+import { resourceError } from './resource_errors';
+import { DEFAULT_USER_AGENT } from './user_agents';
+import { logError } from '../log';
+
+export interface FrameWebViewOptions {
+  /** Read at every event, so the host may change its handlers at any time. */
+  handlers: () => WebViewHandlers;
+  /** False for a view that runs no script at all (no bridge, no channels). Default true. */
+  javaScript?: boolean;
+  userAgent?: string;
+  /** Origin of the companion server's /view proxy; default the app's own. */
+  proxyOrigin?: string;
+  /** Time-out of every statement run in the page. */
+  callTimeoutMs?: number;
+}
+
+interface Entry {
+  kind: 'url' | 'html';
+  value: string;
+  /** The address reported for the page; for proxied pages the final one after redirects. */
+  url: string;
+}
+
+/** One frame element and what its document has said so far. */
+interface FrameSession {
+  entry: Entry;
+  frame: HTMLIFrameElement;
+  port: MessagePort | null;
+  queued: { id: number; code: string }[];
+  loadEvents: number;
+  leaving: boolean;
+  /** The page cannot take statements: no bridge in it, or it left the proxy. */
+  closed: string | null;
+  ready: boolean;
+  finished: boolean;
+  scrollY: number;
+}
+
+const SANDBOX_SCRIPTED = 'allow-scripts allow-forms allow-popups';
+// Links of a page without script open outside the view (the proxy gives them target _blank).
+const SANDBOX_STILL = 'allow-popups allow-popups-to-escape-sandbox';
+const HTML_BASE = '<base href="about:blank">';
+// A load without the bridge's hello waits this long for a hello still on its way.
+const HELLO_GRACE_MS = 250;
+
+/**
+ * The web view over a sandboxed iframe. Every load gets a new frame element, so frame
+ * navigations never enter the browser's history; back and forward are a stack kept here.
+ */
+export class FrameWebViewController implements WebViewController {
+  private readonly javaScript: boolean;
+  private readonly userAgent: string;
+  private readonly proxyOrigin: string;
+  private readonly calls: CallTable;
+  private readonly stack: Entry[] = [];
+  private session: FrameSession | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly options: FrameWebViewOptions,
+  ) {
+    this.javaScript = options.javaScript ?? true;
+    this.userAgent = options.userAgent ?? DEFAULT_USER_AGENT;
+    this.proxyOrigin = (options.proxyOrigin ?? '').replace(/\/+$/, '');
+    this.calls = new CallTable(options.callTimeoutMs ?? 10_000);
+    window.addEventListener('message', this.onWindowMessage);
+  }
+
+  private get handlers(): WebViewHandlers {
+    return this.options.handlers();
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.start({ kind: 'url', value: url, url }, true);
+  }
+
+  async loadHtmlString(html: string): Promise<void> {
+    this.start({ kind: 'html', value: html, url: 'about:srcdoc' }, true);
+  }
+
+  runJavaScriptReturningResult(code: string): Promise<string> {
+    if (this.disposed) return Promise.reject(new Error('the web view is gone'));
+    if (!this.javaScript) return Promise.reject(new Error('JavaScript is off in this web view'));
+    const session = this.session;
+    if (!session) return Promise.reject(new Error('no page is loaded'));
+    if (session.closed) return Promise.reject(new Error(session.closed));
+    const { id, answer } = this.calls.open();
+    if (session.port) session.port.postMessage({ kind: 'run', id, code });
+    else session.queued.push({ id, code });
+    return answer;
+  }
+
+  async runJavaScript(code: string): Promise<void> {
+    await this.runJavaScriptReturningResult(code);
+  }
+
+  async reload(): Promise<void> {
+    const top = this.stack.at(-1);
+    if (top) this.start(top, false);
+  }
+
+  async goBack(): Promise<void> {
+    if (this.stack.length < 2) return;
+    this.stack.pop();
+    this.start(this.stack[this.stack.length - 1], false);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.stack.length > 1;
+  }
+
+  async getScrollY(): Promise<number> {
+    return this.session?.scrollY ?? 0;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.stack.at(-1)?.url ?? null;
+  }
+
+  /** Removes the frame; calls still waiting are rejected. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    window.removeEventListener('message', this.onWindowMessage);
+    this.calls.rejectAll(new Error('the web view is gone'));
+    this.dropFrame();
+  }
+
+  private start(entry: Entry, push: boolean): void {
+    if (this.disposed) return;
+    this.calls.rejectAll(new Error('a new page started'));
+    this.dropFrame();
+    if (push) this.stack.push(entry);
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', this.javaScript ? SANDBOX_SCRIPTED : SANDBOX_STILL);
+    frame.setAttribute('allow', "autoplay 'none'");
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
+    const session: FrameSession = {
+      entry,
+      frame,
+      port: null,
+      queued: [],
+      loadEvents: 0,
+      leaving: false,
+      closed: null,
+      ready: false,
+      finished: false,
+      scrollY: 0,
+    };
+    this.session = session;
+    if (entry.kind === 'html') frame.srcdoc = this.htmlDocument(entry.value);
+    else frame.src = this.frameAddress(entry.value);
+    frame.addEventListener('load', () => this.onFrameLoad(session));
+    this.host.appendChild(frame);
+    this.handlers.onPageStarted?.(entry.url);
+    this.handlers.onLoadProgress?.(10);
+  }
+
+  private dropFrame(): void {
+    const session = this.session;
+    if (!session) return;
+    this.session = null;
+    session.port?.close();
+    session.frame.remove();
+  }
+
+  private bridge(settings: Record<string, string | undefined> = {}): string {
+    return bridgeTag(bridgeText, { ua: this.userAgent, ...settings });
+  }
+
+  private htmlDocument(html: string): string {
+    // No base address: relative links stay as written instead of pointing at the app.
+    const head = this.javaScript ? HTML_BASE + this.bridge() : HTML_BASE;
+    return insertAt(html, injectionPoint(html), head);
+  }
+
+  private frameAddress(url: string): string {
+    if (/^data:/i.test(url)) return this.javaScript ? dataAddressWith(url, this.bridge()) : url;
+    const query = new URLSearchParams({ url, ua: this.userAgent });
+    if (!this.javaScript) query.set('js', '0');
+    return `${this.proxyOrigin}/view?${query.toString()}`;
+  }
+
+  private readonly onWindowMessage = (event: MessageEvent): void => {
+    const session = this.session;
+    // Only the bridge's first word counts; everything later comes over the port.
+    if (!session || session.port || session.closed || event.source !== session.frame.contentWindow) return;
+    if (!isHello(event.data)) return;
+    this.connect(session, event.data);
+  };
+
+  private connect(session: FrameSession, hello: BridgeHello): void {
+    const channel = new MessageChannel();
+    session.port = channel.port1;
+    channel.port1.onmessage = (event) => {
+      const message = readBridgeMessage(event.data);
+      if (message && this.session === session) this.onBridgeMessage(session, message);
+    };
+    session.frame.contentWindow?.postMessage({ quillora: 'port' }, '*', [channel.port2]);
+    if (session.entry.kind === 'url' && /^https?:/i.test(hello.page)) session.entry.url = hello.page;
+    for (const call of session.queued) channel.port1.postMessage({ kind: 'run', ...call });
+    session.queued = [];
+    if (hello.error) {
+      const failing = typeof hello.error.failingUrl === 'string' ? hello.error.failingUrl : null;
+      this.handlers.onWebResourceError?.(resourceError(String(hello.error.description), failing));
+    }
+    if (hello.readyState === 'loading') this.handlers.onLoadProgress?.(50);
+  }
+
+  private onBridgeMessage(session: FrameSession, message: BridgeMessage): void {
+    const handlers = this.handlers;
+    switch (message.kind) {
+      case 'answer':
+        if (message.ok) this.calls.resolve(message.id, message.value);
+        else this.calls.reject(message.id, new Error(message.error));
+        break;
+      case 'channel':
+        handlers.channels?.[message.name]?.(message.text);
+        break;
+      case 'ready':
+        this.reportReady(session);
+        break;
+      case 'loaded':
+        this.reportReady(session);
+        this.reportFinished(session);
+        break;
+      case 'leaving':
+        session.leaving = true;
+        break;
+      case 'scroll':
+        session.scrollY = message.y;
+        break;
+      case 'pointer':
+        if (message.phase === 'down') handlers.onPointerDown?.(message.y);
+        else if (message.phase === 'move') handlers.onPointerMove?.(message.y);
+        else handlers.onPointerUp?.(message.y);
+        break;
+      case 'navigate':
+        void this.navigate(session, message.url);
+        break;
+    }
+  }
+
+  private reportReady(session: FrameSession): void {
+    if (session.ready) return;
+    session.ready = true;
+    this.handlers.onLoadProgress?.(100);
+  }
+
+  private reportFinished(session: FrameSession): void {
+    if (session.finished) return;
+    session.finished = true;
+    this.handlers.onPageFinished?.(session.entry.url);
+  }
+
+  private async navigate(session: FrameSession, url: string): Promise<void> {
+    let decision: 'navigate' | 'prevent' = 'navigate';
+    try {
+      decision = (await this.handlers.decideNavigation?.({ url })) ?? 'navigate';
+    } catch (error) {
+      logError(error);
+      decision = 'prevent';
+    }
+    if (decision === 'navigate' && this.session === session) this.start({ kind: 'url', value: url, url }, true);
+  }
+
+  private onFrameLoad(session: FrameSession): void {
+    if (this.session !== session) return;
+    session.loadEvents++;
+    if (!this.javaScript) {
+      this.reportReady(session);
+      this.reportFinished(session);
+      return;
+    }
+    if (session.loadEvents > 1 || session.leaving) {
+      this.close(session, 'the page left the web view');
+      this.handlers.onPageLeft?.(session.entry.url);
+      return;
+    }
+    if (session.port) return;
+    setTimeout(() => {
+      if (this.session !== session || session.port || session.closed) return;
+      // A document without the bridge (an image, a PDF): shown, but no statements.
+      this.close(session, 'the page runs no script bridge');
+      this.reportReady(session);
+      this.reportFinished(session);
+    }, HELLO_GRACE_MS);
+  }
+
+  private close(session: FrameSession, reason: string): void {
+    session.closed = reason;
+    session.port?.close();
+    session.port = null;
+    const error = new Error(reason);
+    for (const call of session.queued) this.calls.reject(call.id, error);
+    session.queued = [];
+    this.calls.rejectAll(error);
+  }
+}
