@@ -4,11 +4,12 @@ import { WebSpeechRecognizer } from '../platform/speech/web_speech_recogniser';
 import { WebSpeechSynthesiser } from '../platform/speech/web_speech_synthesiser';
 import { RelayTranslationClient } from '../platform/translation/relay_client';
 import type { ReadingPlatform } from './reading_platform';
+import { PAGE_SCRIPT } from './script/script_text';
 
 let sharedRecognizer: WebSpeechRecognizer | null = null;
 
 /** The browser's facilities for the reading engine. */
-export function browserReadingPlatform(pageScriptText: () => string): ReadingPlatform {
+export function browserReadingPlatform(pageScriptText: () => string = () => PAGE_SCRIPT): ReadingPlatform {
   sharedRecognizer ??= new WebSpeechRecognizer();
   return {
     createSynthesiser: () => new WebSpeechSynthesiser(),

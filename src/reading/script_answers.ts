@@ -1,14 +1,6 @@
 import { UNIT_PREFIX } from './script_statements';
 
-/** The ready state "interactive" as the web view hands it back (JSON-quoted). */
-export const READY_INTERACTIVE = '"interactive"';
-
-/** A unit count: "null" counts as no units; anything but whole digits is a failure. */
-export function parseCount(answer: string): number {
-  if (answer === 'null') return 0;
-  if (!/^-?\d+$/.test(answer)) throw new Error(`not a count: ${answer.slice(0, 80)}`);
-  return Number.parseInt(answer, 10);
-}
+export { decodeElementInfo, parseCount, READY_INTERACTIVE, type ElementInfo } from './script/answers';
 
 /** Whether a resume answer names a unit at all. */
 export function namesUnit(answer: string): boolean {
@@ -19,27 +11,6 @@ export function namesUnit(answer: string): boolean {
 export function unitIndexOf(answer: string): number {
   const rest = answer.split(UNIT_PREFIX).join('').split('"').join('');
   return /^\d+$/.test(rest) ? Number.parseInt(rest, 10) : Number.NaN;
-}
-
-export interface ElementInfo {
-  text: string;
-  parentType: string;
-  parentLink: string;
-}
-
-/** `getElementInfo` answers JSON text of JSON text: decoded twice. Throws when it does not decode. */
-export function decodeElementInfo(answer: string): ElementInfo {
-  const inner: unknown = JSON.parse(answer);
-  if (typeof inner !== 'string') throw new Error('element information is not a JSON text');
-  const info = JSON.parse(inner) as Partial<ElementInfo> | null;
-  if (info === null || typeof info !== 'object' || typeof info.text !== 'string') {
-    throw new Error('element information without a text');
-  }
-  return {
-    text: info.text,
-    parentType: typeof info.parentType === 'string' ? info.parentType : '',
-    parentLink: typeof info.parentLink === 'string' ? info.parentLink : '',
-  };
 }
 
 /** A text answer decoded; "null" is no text, and an answer that is not JSON text stays as it came. */
