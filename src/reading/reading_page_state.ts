@@ -1,5 +1,5 @@
 import { Notifier } from '../app/notifier';
-import { debugLog } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import type { PackageInfo } from '../platform/package_info';
 import type { RecognitionResult, RecognizerLocale, SpeechRecognizer } from '../platform/speech/recogniser';
 import type { Synthesiser } from '../platform/speech/synthesiser';
@@ -182,10 +182,10 @@ export class ReadingPageState {
     return lifecycle.onNotificationClose(this);
   }
   onNotificationNext(): void {
-    this.stepSentence(true).catch(() => {});
+    this.stepSentence(true).catch(logError);
   }
   onNotificationPrev(): void {
-    this.stepSentence(false).catch(() => {});
+    this.stepSentence(false).catch(logError);
   }
 
   // Synthesiser.
