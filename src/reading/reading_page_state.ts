@@ -9,7 +9,6 @@ import { barSlideOffset, SlideController } from './bar_slide';
 import { PlainBarText, type BarText, type SearchBarKey } from './bar_text';
 import { Completer } from './completer';
 import * as lifecycle from './lifecycle';
-import { judgeNavigation } from './navigation_policy';
 import { detectPageLanguage } from './page_language';
 import { onPageReady } from './page_load';
 import { randomToken } from './random_token';
@@ -20,6 +19,7 @@ import { stepSentence, togglePlayPause } from './steps';
 import { collapseRuns, countSpaces, splitIntoChunks } from './text_units';
 import { initTts, loadTtsLanguages, loadTtsVoices } from './tts_setup';
 import { hasVoiceKeywords, initVoiceControl, onSpeechResult } from './voice_commands';
+import { decideNavigation } from './web_view_hosting';
 
 /** One address-bar suggestion. */
 export interface Suggestion {
@@ -30,11 +30,11 @@ export interface Suggestion {
 const SLIDE_MS = 1400;
 
 /** Until the document pages exist, a page change the loop asks for is only logged. */
-function defaultHooks(): ReadingHooks {
+function defaultHooks(state: ReadingPageState): ReadingHooks {
   return {
     showEpubPage: (n, bodyOnly) => debugLog(`no document pages to show EPUB page ${n} (body only: ${bodyOnly})`),
     showTextPage: (n, bodyOnly) => debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
-    decideNavigation: (url) => judgeNavigation(url, '').decision,
+    decideNavigation: (url) => decideNavigation(state, url),
   };
 }
 
@@ -121,7 +121,7 @@ export class ReadingPageState {
     hooks: Partial<ReadingHooks> = {},
   ) {
     this.speechRecognizer = platform.speechRecognizer;
-    this.hooks = { ...defaultHooks(), ...hooks };
+    this.hooks = { ...defaultHooks(this), ...hooks };
   }
 
   static createState(platform: ReadingPlatform, hooks?: Partial<ReadingHooks>): ReadingPageState {

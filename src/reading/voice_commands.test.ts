@@ -105,6 +105,15 @@ describe('onSpeechResult', () => {
     expect(f.page.controller.loads).toEqual([]);
   });
 
+  it('opens through the navigation policy of the web view, which sends mail links outside', async () => {
+    const launch = vi.spyOn(PrefsStore, 'launchUrl').mockResolvedValue(undefined as never);
+    const f = listening('https://example.test/?to=mailto:a@b.test');
+    f.state.onSpeechResult({ recognizedWords: 'open', finalResult: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(launch).toHaveBeenCalledWith('https://example.test/?to=mailto:a@b.test');
+    expect(f.page.controller.loads).toEqual([]);
+  });
+
   it('goes back on the back keyword', async () => {
     const f = listening();
     f.state.onSpeechResult({ recognizedWords: 'go Back', finalResult: true });
