@@ -97,7 +97,10 @@ async function main(): Promise<void> {
     const bareRuns: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       loopRuns.push(
-        await inPage(page, SETUP + `
+        await inPage(
+          page,
+          SETUP +
+            `
           const frame = await mountFrame(${JSON.stringify(page2000)});
           const port = await portController(frame);
           let bridgeMs = 0, calls = 0;
@@ -120,10 +123,14 @@ async function main(): Promise<void> {
           const elapsed = performance.now() - start;
           frame.remove();
           return { unitsPerSecond: total / (elapsed / 1000), bridgeMsPerUnit: bridgeMs / total, statementsPerUnit: calls / total };
-        `),
+        `,
+        ),
       );
       bareRuns.push(
-        await inPage(page, SETUP + `
+        await inPage(
+          page,
+          SETUP +
+            `
           const frame = await mountFrame(${JSON.stringify(page2000)});
           const c = await portController(frame);
           await c.runJavaScriptReturningResult(PAGE_SCRIPT);
@@ -139,19 +146,27 @@ async function main(): Promise<void> {
           const elapsed = performance.now() - start;
           frame.remove();
           return ${UNITS} / (elapsed / 1000);
-        `),
+        `,
+        ),
       );
     }
     const loop = median(loopRuns.map((r) => r.unitsPerSecond));
     const bare = median(bareRuns);
     console.log(`loop overhead: ${loop.toFixed(0)} units/s on a ${UNITS}-unit page (goal >= 300)`);
-    console.log(`  per-unit bridge cost: ${median(loopRuns.map((r) => r.bridgeMsPerUnit)).toFixed(3)} ms over ${median(loopRuns.map((r) => r.statementsPerUnit)).toFixed(2)} statements`);
-    console.log(`  baseline, the same statements alone: ${bare.toFixed(0)} units/s; loop / baseline = ${(loop / bare).toFixed(2)}`);
+    console.log(
+      `  per-unit bridge cost: ${median(loopRuns.map((r) => r.bridgeMsPerUnit)).toFixed(3)} ms over ${median(loopRuns.map((r) => r.statementsPerUnit)).toFixed(2)} statements`,
+    );
+    console.log(
+      `  baseline, the same statements alone: ${bare.toFixed(0)} units/s; loop / baseline = ${(loop / bare).toFixed(2)}`,
+    );
 
     const firstSpeak: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       firstSpeak.push(
-        await inPage(page, SETUP + `
+        await inPage(
+          page,
+          SETUP +
+            `
           const frame = await mountFrame('<!doctype html><html><head><title>Local</title></head><body><p>A short local page.</p><p>Read at once.</p></body></html>');
           const controller = await portController(frame);
           const state = new ReadingPageState({ ...browserReadingPlatform(() => PAGE_SCRIPT), createSynthesiser: () => instant });
@@ -166,10 +181,13 @@ async function main(): Promise<void> {
           // "cy" is what the stub answers: anything else means the relay was not reached.
           if (state.ttsLanguage !== 'cy') throw new Error('the translation relay was not reached: ' + state.ttsLanguage);
           return window.__firstSpeak - start;
-        `),
+        `,
+        ),
       );
     }
-    console.log(`page-ready to first speak: ${median(firstSpeak).toFixed(1)} ms (goal < 150 ms plus the ready-state polls; this page is complete, so no poll waits)`);
+    console.log(
+      `page-ready to first speak: ${median(firstSpeak).toFixed(1)} ms (goal < 150 ms plus the ready-state polls; this page is complete, so no poll waits)`,
+    );
   } finally {
     await Promise.all([browser.close(), dev.close(), server.close(), service.close()]);
   }

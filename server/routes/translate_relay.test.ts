@@ -41,15 +41,34 @@ afterAll(async () => {
   await Promise.all([app.close(), guarded.close(), service.close()]);
 });
 
-const GERMAN = JSON.stringify([[['Hello ', 'Hallo ', null, null, 1], ['world', 'Welt', null, null, 1]], null, 'de', null, null, null, 0.9]);
+const GERMAN = JSON.stringify([
+  [
+    ['Hello ', 'Hallo ', null, null, 1],
+    ['world', 'Welt', null, null, 1],
+  ],
+  null,
+  'de',
+  null,
+  null,
+  null,
+  0.9,
+]);
 
 describe('translation relay', () => {
   it('asks the service to translate from automatic detection and hands back text and language', async () => {
     answer = { status: 200, body: GERMAN };
-    const response = await app.inject({ url: `${TRANSLATE_RELAY_PATH}?sl=auto&tl=en&q=${encodeURIComponent('"Hallo Welt"')}` });
+    const response = await app.inject({
+      url: `${TRANSLATE_RELAY_PATH}?sl=auto&tl=en&q=${encodeURIComponent('"Hallo Welt"')}`,
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ text: 'Hello world', sourceLanguage: 'de' });
-    expect(Object.fromEntries(asked!.searchParams)).toEqual({ client: 'gtx', sl: 'auto', tl: 'en', dt: 't', q: '"Hallo Welt"' });
+    expect(Object.fromEntries(asked!.searchParams)).toEqual({
+      client: 'gtx',
+      sl: 'auto',
+      tl: 'en',
+      dt: 't',
+      q: '"Hallo Welt"',
+    });
   });
 
   it.each([
@@ -81,10 +100,16 @@ describe('translation relay', () => {
   it('serves the app client, which reports failures as failures', async () => {
     const client = new RelayTranslationClient('', async (input) => {
       const response = await app.inject({ url: String(input) });
-      return new Response(response.body, { status: response.statusCode, headers: { 'content-type': 'application/json' } });
+      return new Response(response.body, {
+        status: response.statusCode,
+        headers: { 'content-type': 'application/json' },
+      });
     });
     answer = { status: 200, body: GERMAN };
-    await expect(client.translate('Hallo Welt', { from: 'auto', to: 'en' })).resolves.toEqual({ text: 'Hello world', sourceLanguage: 'de' });
+    await expect(client.translate('Hallo Welt', { from: 'auto', to: 'en' })).resolves.toEqual({
+      text: 'Hello world',
+      sourceLanguage: 'de',
+    });
     answer = { status: 503, body: '' };
     await expect(client.translate('Hallo Welt', { from: 'auto', to: 'en' })).rejects.toThrow('502');
   });

@@ -32,7 +32,10 @@ export class FakePage {
   numbered = false;
   readonly controller = new FakeWebViewController();
 
-  constructor(units: (string | FakeUnit)[] = [], private readonly trace?: string[]) {
+  constructor(
+    units: (string | FakeUnit)[] = [],
+    private readonly trace?: string[],
+  ) {
     this.units = units.map((u) => (typeof u === 'string' ? { text: u } : u));
     this.controller.respond = (code) => this.answer(code);
   }
@@ -59,7 +62,12 @@ export class FakePage {
       case 'getPageTitle':
         return JSON.stringify(this.title);
       case 'getPagePartText':
-        return JSON.stringify(this.units.slice(0, 10).map((u) => u.text + ' ').join(''));
+        return JSON.stringify(
+          this.units
+            .slice(0, 10)
+            .map((u) => u.text + ' ')
+            .join(''),
+        );
       case 'getElementInfo': {
         const u = unit(ids[0]);
         if (!u) return JSON.stringify('');

@@ -22,7 +22,12 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(f.state.tts).toBe(f.platform.synth);
     // The language load runs beside the awaited settings, in no fixed order.
-    expect(f.platform.synth.calls.filter((c) => !c.startsWith('setLanguage'))).toEqual(['setQueueMode 0', 'setVolume 1', 'setSpeechRate 0.7', 'setPitch 1']);
+    expect(f.platform.synth.calls.filter((c) => !c.startsWith('setLanguage'))).toEqual([
+      'setQueueMode 0',
+      'setVolume 1',
+      'setSpeechRate 0.7',
+      'setPitch 1',
+    ]);
     expect(f.platform.synth.calls).toContain('setLanguage en-US');
     expect(f.state.ttsDefaultLanguage).toBe('en-US');
     expect(f.platform.recognizer.initCalls).toHaveLength(0);
@@ -70,7 +75,10 @@ describe('start-up', () => {
     await f.state.initTts();
     const rebuilt = vi.fn();
     f.state.changes.subscribe(rebuilt);
-    f.platform.synth.speakFailure = new (await import('../platform/speech/synthesiser')).SpeechError('audio-busy', true);
+    f.platform.synth.speakFailure = new (await import('../platform/speech/synthesiser')).SpeechError(
+      'audio-busy',
+      true,
+    );
     await f.platform.synth.speak('x').catch(() => {});
     expect(rebuilt).toHaveBeenCalledOnce();
   });
@@ -108,12 +116,23 @@ describe('loadReadingSettings', () => {
   });
 
   it('stops at a value of the wrong kind, leaving the rest as created', async () => {
-    const f = engineFixture([], { READ_SPEED: double(1.5), VOICE_CONTROL_PAUSE_KW: text('halt'), READ_MAX: text('30'), ADV_SHOW_RECENTLY: bool(false) });
+    const f = engineFixture([], {
+      READ_SPEED: double(1.5),
+      VOICE_CONTROL_PAUSE_KW: text('halt'),
+      READ_MAX: text('30'),
+      ADV_SHOW_RECENTLY: bool(false),
+    });
     AppRoot.readAutomatically = false;
     const rebuilt = vi.fn();
     f.state.changes.subscribe(rebuilt);
     await expect(f.state.loadReadingSettings()).rejects.toThrow();
-    expect(f.state).toMatchObject({ readingSpeed: 1.5, pauseKeyword: 'halt', ttsRate: 0.5, showRecently: true, showMediaNotification: true });
+    expect(f.state).toMatchObject({
+      readingSpeed: 1.5,
+      pauseKeyword: 'halt',
+      ttsRate: 0.5,
+      showRecently: true,
+      showMediaNotification: true,
+    });
     expect(AppRoot.readAutomatically).toBe(false);
     expect(rebuilt).not.toHaveBeenCalled();
   });
@@ -194,7 +213,13 @@ describe('media notification', () => {
 describe('dispose', () => {
   it('saves the reading position of a document and hides the notification', async () => {
     const f = engineFixture(['One.']);
-    Object.assign(f.state, { documentMode: true, currentUrl: 'Book', currentFilePath: '/data/b.epub', isReading: true, currentIndex: 0 });
+    Object.assign(f.state, {
+      documentMode: true,
+      currentUrl: 'Book',
+      currentFilePath: '/data/b.epub',
+      isReading: true,
+      currentIndex: 0,
+    });
     f.state.initState();
     f.state.dispose();
     await vi.runAllTimersAsync();
@@ -210,6 +235,8 @@ describe('bar slide', () => {
     expect(barSlideOffset(1).dy).toBeCloseTo(0);
     expect(elasticInOut(0.5)).toBeCloseTo(0.5);
     // The curve overshoots on the way in.
-    expect(Math.max(...Array.from({ length: 100 }, (_, i) => elasticInOut(0.5 + i / 200)))).toBeGreaterThan(1);
+    expect(Math.max(...Array.from({ length: 100 }, (_, i) => elasticInOut(0.5 + i / 200)))).toBeGreaterThan(
+      1,
+    );
   });
 });

@@ -14,7 +14,10 @@ const PREFERRED_US_VOICES = new Set(['en-us-x-iol-network', 'en-us-x-tpd-local']
  * The page's language as the translation service detects it from the first units.
  * Never fails: any failure answers the language found last.
  */
-export async function detectPageLanguage(state: ReadingPageState, controller: WebViewController): Promise<string> {
+export async function detectPageLanguage(
+  state: ReadingPageState,
+  controller: WebViewController,
+): Promise<string> {
   const limitMs = state.chapterAutoAdvanced ? SHORT_LIMIT_MS : LONG_LIMIT_MS;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -55,7 +58,8 @@ export function applyStoredVoice(state: ReadingPageState, stored: string): void 
       const voices = AppRoot.ttsVoices;
       if (!voices) return;
       const preferred = voices.find((voice) => PREFERRED_US_VOICES.has(voice.name));
-      if (preferred) withTts(state, (tts) => tts.setVoice({ name: preferred.name, locale: preferred.locale }));
+      if (preferred)
+        withTts(state, (tts) => tts.setVoice({ name: preferred.name, locale: preferred.locale }));
     } catch (error) {
       logError(error);
     }

@@ -67,7 +67,13 @@ describe('page-load sequence', () => {
       'getPagePartText();',
     ]);
     expect(f.platform.synth.calls).toEqual(['stop', 'setLanguage en', 'setPitch 1']);
-    expect(f.state).toMatchObject({ totalElements: 3, currentIndex: 0, panelVisible: true, pageLoading: false, isReading: false });
+    expect(f.state).toMatchObject({
+      totalElements: 3,
+      currentIndex: 0,
+      panelVisible: true,
+      pageLoading: false,
+      isReading: false,
+    });
   });
 
   it('prepares a document page with its links, images and anchor, then clears the anchor', async () => {
@@ -116,7 +122,10 @@ describe('page-load sequence', () => {
   });
 
   it('loads the skip list after the first poll, lower-cased and trimmed', async () => {
-    const f = webPage(undefined, { READ_AUTOMATICAL: bool(false), SKIPPED_SENTENCES: text(' Cookie Notice\n\nSHARE ') });
+    const f = webPage(undefined, {
+      READ_AUTOMATICAL: bool(false),
+      SKIPPED_SENTENCES: text(' Cookie Notice\n\nSHARE '),
+    });
     await pageReady(f);
     expect(AppRoot.skippedSentences).toEqual(['cookie notice', '', 'share']);
   });
@@ -127,7 +136,11 @@ describe('page-load sequence', () => {
       await pageReady(f);
       expect(loadStatements(f).at(-1)).toBe('getPageTitle();');
       expect(history(f)).toHaveLength(1);
-      expect(f.state).toMatchObject({ isReading: false, pageLoading: false, panelVisible: f.state.documentMode });
+      expect(f.state).toMatchObject({
+        isReading: false,
+        pageLoading: false,
+        panelVisible: f.state.documentMode,
+      });
       expect(f.platform.synth.spoken).toEqual([]);
     }
   });
@@ -142,8 +155,14 @@ describe('page-load sequence', () => {
   it.each([
     ['a failing statement', (f: EngineFixture) => f.page.failing.add('reElementing')],
     ['a count that is not a number', (f: EngineFixture) => f.page.answers.set('getTotalElement', '"many"')],
-    ['a stored voice that is not a voice', (f: EngineFixture) => f.store.saved.set('VOICE_SELETED_en', { kind: 'text', value: '{"name":1}' })],
-    ['a preference of the wrong kind', (f: EngineFixture) => f.store.saved.set('READ_AUTOMATICAL', { kind: 'int', value: 1 })],
+    [
+      'a stored voice that is not a voice',
+      (f: EngineFixture) => f.store.saved.set('VOICE_SELETED_en', { kind: 'text', value: '{"name":1}' }),
+    ],
+    [
+      'a preference of the wrong kind',
+      (f: EngineFixture) => f.store.saved.set('READ_AUTOMATICAL', { kind: 'int', value: 1 }),
+    ],
   ])('ends the page work on %s with loading cleared and nothing read', async (_, spoil) => {
     const f = webPage();
     spoil(f);
@@ -205,14 +224,17 @@ describe('history and title', () => {
     ['www.tale', false, '/data/books/http.epub'],
     ['wwww.example.test', false, 'wwww.example.test'],
     ['https://example.test/', false, 'https://example.test/'],
-  ])('a page shown as %j (document mode %s) goes into the history as %s', async (currentUrl, documentMode, url) => {
-    const f = webPage(undefined, { READ_AUTOMATICAL: bool(false) });
-    f.state.currentUrl = currentUrl;
-    f.state.documentMode = documentMode;
-    f.state.currentFilePath = '/data/books/http.epub';
-    await pageReady(f);
-    expect(history(f).map((e) => e.url)).toEqual([url]);
-  });
+  ])(
+    'a page shown as %j (document mode %s) goes into the history as %s',
+    async (currentUrl, documentMode, url) => {
+      const f = webPage(undefined, { READ_AUTOMATICAL: bool(false) });
+      f.state.currentUrl = currentUrl;
+      f.state.documentMode = documentMode;
+      f.state.currentFilePath = '/data/books/http.epub';
+      await pageReady(f);
+      expect(history(f).map((e) => e.url)).toEqual([url]);
+    },
+  );
 
   it('titles a document page with its book, else with the page title it shows', async () => {
     const f = bookPage(undefined, { READ_AUTOMATICAL: bool(false) });
@@ -294,18 +316,21 @@ describe('page language and voice', () => {
   it.each([
     [true, 3000],
     [false, 20_000],
-  ])('keeps the previous language when the service is silent (chapter auto-advanced %s: %d ms)', async (advanced, limit) => {
-    const f = webPage(undefined, { READ_AUTOMATICAL: bool(false) });
-    f.platform.translator.hang = true;
-    f.state.chapterAutoAdvanced = advanced;
-    f.state.detectedLanguage = 'fr';
-    await f.state.onPageReady();
-    await vi.advanceTimersByTimeAsync(limit - 1);
-    expect(f.platform.synth.calls).toEqual(['stop']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(f.platform.synth.calls).toEqual(['stop', 'setLanguage fr', 'setPitch 1']);
-    expect(f.state.pageLoading).toBe(false);
-  });
+  ])(
+    'keeps the previous language when the service is silent (chapter auto-advanced %s: %d ms)',
+    async (advanced, limit) => {
+      const f = webPage(undefined, { READ_AUTOMATICAL: bool(false) });
+      f.platform.translator.hang = true;
+      f.state.chapterAutoAdvanced = advanced;
+      f.state.detectedLanguage = 'fr';
+      await f.state.onPageReady();
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(f.platform.synth.calls).toEqual(['stop']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(f.platform.synth.calls).toEqual(['stop', 'setLanguage fr', 'setPitch 1']);
+      expect(f.state.pageLoading).toBe(false);
+    },
+  );
 
   it('keeps the previous language when the service fails', async () => {
     const f = webPage(undefined, { READ_AUTOMATICAL: bool(false) });
@@ -317,7 +342,13 @@ describe('page language and voice', () => {
   const tpd = { name: 'en-us-x-tpd-local', locale: 'en-US' };
   const iol = { name: 'en-us-x-iol-network', locale: 'en-US' };
   it.each([
-    ['the first preferred voice for English under en_US', 'en', 'en_US', [{ name: 'other', locale: 'en-US' }, tpd, iol], tpd],
+    [
+      'the first preferred voice for English under en_US',
+      'en',
+      'en_US',
+      [{ name: 'other', locale: 'en-US' }, tpd, iol],
+      tpd,
+    ],
     ['the same under an en-US locale name', 'en', 'en-US', [iol], iol],
     ['nothing under another locale', 'en', 'en_GB', [tpd], null],
     ['nothing for another language', 'de', 'en_US', [tpd], null],
@@ -334,7 +365,10 @@ describe('page language and voice', () => {
 
   it('uses a stored voice as stored, whatever its locale', async () => {
     const voice = { name: 'Anna', locale: 'de-AT' };
-    const f = webPage(undefined, { READ_AUTOMATICAL: bool(false), VOICE_SELETED_fr: text(JSON.stringify({ ...voice, extra: 1 })) });
+    const f = webPage(undefined, {
+      READ_AUTOMATICAL: bool(false),
+      VOICE_SELETED_fr: text(JSON.stringify({ ...voice, extra: 1 })),
+    });
     f.platform.translator.sourceLanguage = 'fr';
     await pageReady(f);
     expect(f.platform.synth.voice).toEqual(voice);

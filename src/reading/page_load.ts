@@ -78,7 +78,10 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
   }
 }
 
-async function prepareDocumentPage(state: ReadingPageState, run: (code: string) => Promise<string>): Promise<void> {
+async function prepareDocumentPage(
+  state: ReadingPageState,
+  run: (code: string) => Promise<string>,
+): Promise<void> {
   await run(scriptStatement('addAClickEvent'));
   for (const [link, dataUri] of state.imageDataUris) run(imageDataStatement(link, dataUri)).catch(logError);
   await run(scriptStatement('fillImageBase64'));

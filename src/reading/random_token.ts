@@ -3,7 +3,8 @@
  * values give eight characters, the form of the read-loop tokens.
  */
 export function randomToken(n: number): string {
-  if (!Number.isInteger(n) || n < 1) throw new RangeError(`randomToken needs a whole number of at least 1, not ${n}`);
+  if (!Number.isInteger(n) || n < 1)
+    throw new RangeError(`randomToken needs a whole number of at least 1, not ${n}`);
   const values = new Uint8Array(n);
   const draw = new Uint8Array(1);
   for (let i = 0; i < n; i++) {

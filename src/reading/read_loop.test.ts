@@ -28,7 +28,9 @@ async function readAll(f: EngineFixture, from = 0): Promise<void> {
 /** The trace of one unit: from its highlight up to and including its speak. */
 function unitTrace(f: EngineFixture, index: number): string[] {
   const start = f.trace.findIndex((t) =>
-    index === 0 ? t === "addHightlight('quillorElm0');" : t.startsWith(`remove3Hightlight('quillorElm${index - 1}'`),
+    index === 0
+      ? t === "addHightlight('quillorElm0');"
+      : t.startsWith(`remove3Hightlight('quillorElm${index - 1}'`),
   );
   const end = f.trace.findIndex((t, i) => i > start && t.startsWith('speak '));
   return f.trace.slice(start, end + 1);
@@ -67,7 +69,11 @@ describe('reading loop', () => {
   it('shows each unit in the notification while it is spoken', async () => {
     const f = engineFixture(['First one.', 'Second one.']);
     await readAll(f);
-    expect(f.platform.media.log).toEqual(['show playing First one.', 'show playing Second one.', 'show paused Second one.']);
+    expect(f.platform.media.log).toEqual([
+      'show playing First one.',
+      'show playing Second one.',
+      'show paused Second one.',
+    ]);
   });
 
   it('ends at once with end A on a page without units or from past its end', async () => {
@@ -303,12 +309,15 @@ describe('reading position', () => {
     ['', true, false],
     ['HTTP basics', true, true],
     ['www.tale', false, true],
-  ])('a page shown as %j (document mode %s) stores a position: %s', async (currentUrl, documentMode, stores) => {
-    const f = doc(currentUrl, documentMode);
-    f.state.isReading = true;
-    await f.state.saveReadingPosition();
-    expect(position(f) !== undefined).toBe(stores);
-  });
+  ])(
+    'a page shown as %j (document mode %s) stores a position: %s',
+    async (currentUrl, documentMode, stores) => {
+      const f = doc(currentUrl, documentMode);
+      f.state.isReading = true;
+      await f.state.saveReadingPosition();
+      expect(position(f) !== undefined).toBe(stores);
+    },
+  );
 
   it('asks the web-page form of the query outside document mode', async () => {
     const f = doc('www.tale', false);
@@ -321,7 +330,12 @@ describe('voice-command window', () => {
   const link = 'https://example.test/next';
   function linked(words: string, fields: Partial<EngineFixture['state']> = {}) {
     const f = engineFixture([{ text: words, link }, 'After the link.']);
-    Object.assign(f.state, { voiceControlEnabled: true, linkKeyword: 'open', voiceControlLocaleId: 'de_DE', ...fields });
+    Object.assign(f.state, {
+      voiceControlEnabled: true,
+      linkKeyword: 'open',
+      voiceControlLocaleId: 'de_DE',
+      ...fields,
+    });
     return f;
   }
 
@@ -330,7 +344,12 @@ describe('voice-command window', () => {
     ['four words', 'one two three four', {}, false],
     ['voice control off', 'one two three four five', { voiceControlEnabled: false }, false],
     ['no keyword set', 'one two three four five', { linkKeyword: '' }, false],
-    ['only the pause keyword set', 'one two three four five', { linkKeyword: '', pauseKeyword: 'halt' }, true],
+    [
+      'only the pause keyword set',
+      'one two three four five',
+      { linkKeyword: '', pauseKeyword: 'halt' },
+      true,
+    ],
   ])('%s: listening %s', async (_, words, fields, listens) => {
     const f = linked(words, fields);
     await readAll(f);

@@ -10,7 +10,8 @@ import { scriptStatement, unitId } from './script_statements';
 import { stopSpeech } from './speech_helpers';
 import { isSkipped, wordCount } from './text_units';
 
-export const SPEECH_FAILED_TOAST = 'Sorry, this voice cannot speak right now. Please check the voice settings.';
+export const SPEECH_FAILED_TOAST =
+  'Sorry, this voice cannot speak right now. Please check the voice settings.';
 
 const LISTEN_MS = 3000;
 const LISTEN_WAITS = 10;
@@ -31,7 +32,11 @@ export function startReadLoop(state: ReadingPageState): void {
   state.webViewReady.promise.then((controller) => state.readLoop(controller, token)).catch(logError);
 }
 
-export async function readLoop(state: ReadingPageState, controller: WebViewController, token = state.loopId): Promise<void> {
+export async function readLoop(
+  state: ReadingPageState,
+  controller: WebViewController,
+  token = state.loopId,
+): Promise<void> {
   const loop = new ReadLoop(state, controller, token);
   try {
     await loop.run();
@@ -96,7 +101,11 @@ class ReadLoop {
   private async takeUpUnit(): Promise<UnitOutcome | 'speak'> {
     const state = this.state;
     try {
-      if (state.stopAfterMinutes >= 1 && state.isReading && state.platform.now() - state.readingStartTime > state.stopAfterMinutes * 60_000) {
+      if (
+        state.stopAfterMinutes >= 1 &&
+        state.isReading &&
+        state.platform.now() - state.readingStartTime > state.stopAfterMinutes * 60_000
+      ) {
         await state.togglePlayPause();
         state.refreshNotification();
         return 'end';
@@ -104,7 +113,9 @@ class ReadLoop {
       if (this.cancelled() || !state.isReading) return 'end';
       const index = state.currentIndex;
       if (index >= 1) {
-        await this.run$(scriptStatement('remove3Hightlight', unitId(index - 1), unitId(index), unitId(index + 1)));
+        await this.run$(
+          scriptStatement('remove3Hightlight', unitId(index - 1), unitId(index), unitId(index + 1)),
+        );
       }
       await this.run$(scriptStatement('addHightlight', unitId(index)));
       const answer = await this.run$(scriptStatement('getElementInfo', unitId(index)));
@@ -145,7 +156,10 @@ class ReadLoop {
       }
       if (this.cancelled()) return 'end';
       state.saveReadingPosition().catch(logError);
-      const pieces = state.countSpaces(state.currentText) >= 100 ? state.splitIntoChunks(state.currentText) : [state.currentText];
+      const pieces =
+        state.countSpaces(state.currentText) >= 100
+          ? state.splitIntoChunks(state.currentText)
+          : [state.currentText];
       for (const piece of pieces) {
         state.refreshNotification();
         const tts = state.tts;

@@ -32,8 +32,10 @@ const SLIDE_MS = 1400;
 /** Until the document pages exist, a page change the loop asks for is only logged. */
 function defaultHooks(state: ReadingPageState): ReadingHooks {
   return {
-    showEpubPage: (n, bodyOnly) => debugLog(`no document pages to show EPUB page ${n} (body only: ${bodyOnly})`),
-    showTextPage: (n, bodyOnly) => debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
+    showEpubPage: (n, bodyOnly) =>
+      debugLog(`no document pages to show EPUB page ${n} (body only: ${bodyOnly})`),
+    showTextPage: (n, bodyOnly) =>
+      debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
     decideNavigation: (url) => decideNavigation(state, url),
   };
 }
@@ -134,7 +136,11 @@ export class ReadingPageState {
 
   /** Drives the search bar's slide-in; created on first use. */
   get slideController(): SlideController {
-    this.slide ??= new SlideController(SLIDE_MS, () => this.rebuild(), () => this.platform.now());
+    this.slide ??= new SlideController(
+      SLIDE_MS,
+      () => this.rebuild(),
+      () => this.platform.now(),
+    );
     return this.slide;
   }
 

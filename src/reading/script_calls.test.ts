@@ -6,7 +6,10 @@ describe('statements', () => {
   it.each([
     [['getTotalElement'], 'getTotalElement();'],
     [['scrollToView', unitId(12)], "scrollToView('quillorElm12');"],
-    [['remove3Hightlight', 'quillorElm2', 'quillorElm3', 'quillorElm4'], "remove3Hightlight('quillorElm2','quillorElm3','quillorElm4');"],
+    [
+      ['remove3Hightlight', 'quillorElm2', 'quillorElm3', 'quillorElm4'],
+      "remove3Hightlight('quillorElm2','quillorElm3','quillorElm4');",
+    ],
     [['scrollToA', "it's\\a\nb"], "scrollToA('it\\'s\\\\a\\nb');"],
   ])('%j is %s', (call, statement) => {
     const [name, ...args] = call;

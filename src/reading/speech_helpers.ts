@@ -14,7 +14,10 @@ export async function stopSpeech(state: ReadingPageState): Promise<boolean> {
 }
 
 /** Starts a synthesiser setting without waiting; its failure is only logged. */
-export function withTts(state: ReadingPageState, action: (tts: NonNullable<ReadingPageState['tts']>) => Promise<unknown>): void {
+export function withTts(
+  state: ReadingPageState,
+  action: (tts: NonNullable<ReadingPageState['tts']>) => Promise<unknown>,
+): void {
   const tts = state.tts;
   if (!tts) return;
   action(tts).catch(logError);

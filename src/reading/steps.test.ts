@@ -35,7 +35,14 @@ function pausedAt(index: number, count = 10): EngineFixture {
 describe('togglePlayPause', () => {
   it.each([
     [0, []],
-    [7, ["removeHightlight('quillorElm6');", "removeHightlight('quillorElm7');", "removeHightlight('quillorElm8');"]],
+    [
+      7,
+      [
+        "removeHightlight('quillorElm6');",
+        "removeHightlight('quillorElm7');",
+        "removeHightlight('quillorElm8');",
+      ],
+    ],
   ])('pause at unit %d stops speech and the loop, removing highlights %j', async (index, removed) => {
     const f = await readingAt(index);
     const before = f.page.statements.length;
@@ -120,19 +127,22 @@ describe('stepSentence', () => {
     [false, 4, 3, 4],
     [true, 9, 9, null],
     [false, 0, 0, 1],
-  ])('on a web page, forward %s from unit %d reads unit %d in a new loop, then %s', async (forward, from, to, next) => {
-    const f = await readingAt(from);
-    expect(await f.state.stepSentence(forward)).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(f.state.isReading).toBe(true);
-    expect(f.platform.synth.spoken).toEqual([`Unit ${from} text.`, `Unit ${to} text.`]);
-    f.platform.synth.endUtterance();
-    f.platform.synth.endUtterance();
-    await vi.advanceTimersByTimeAsync(0);
-    // The old loop ended; only the new one goes on.
-    const then = next === null ? [] : [`Unit ${next} text.`];
-    expect(f.platform.synth.spoken).toEqual([`Unit ${from} text.`, `Unit ${to} text.`, ...then]);
-  });
+  ])(
+    'on a web page, forward %s from unit %d reads unit %d in a new loop, then %s',
+    async (forward, from, to, next) => {
+      const f = await readingAt(from);
+      expect(await f.state.stepSentence(forward)).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.state.isReading).toBe(true);
+      expect(f.platform.synth.spoken).toEqual([`Unit ${from} text.`, `Unit ${to} text.`]);
+      f.platform.synth.endUtterance();
+      f.platform.synth.endUtterance();
+      await vi.advanceTimersByTimeAsync(0);
+      // The old loop ended; only the new one goes on.
+      const then = next === null ? [] : [`Unit ${next} text.`];
+      expect(f.platform.synth.spoken).toEqual([`Unit ${from} text.`, `Unit ${to} text.`, ...then]);
+    },
+  );
 
   it('refuses while paused without a toast, while loading with it, and within 300 ms', async () => {
     const toast = vi.spyOn(overlays, 'showToast');
@@ -174,29 +184,35 @@ describe('stepSentence', () => {
   it.each([
     [2, ['epub 1'], 1],
     [1, [], 1],
-  ])('backward at unit 0 of chapter %d shows %j, leaving speech to the new page', async (chapter, shown, after) => {
-    const f = await bookAt(0, chapter);
-    const stops = f.platform.synth.calls.filter((c) => c === 'stop').length;
-    expect(await f.state.stepSentence(false)).toBe(true);
-    expect(f.shown).toEqual(shown);
-    expect(AppRoot.currentChapter).toBe(after);
-    expect(f.state.isReading).toBe(true);
-    expect(f.platform.synth.calls.filter((c) => c === 'stop').length).toBe(stops);
-    expect(f.state.continueIntoNextChapter).toBe(shown.length > 0);
-  });
+  ])(
+    'backward at unit 0 of chapter %d shows %j, leaving speech to the new page',
+    async (chapter, shown, after) => {
+      const f = await bookAt(0, chapter);
+      const stops = f.platform.synth.calls.filter((c) => c === 'stop').length;
+      expect(await f.state.stepSentence(false)).toBe(true);
+      expect(f.shown).toEqual(shown);
+      expect(AppRoot.currentChapter).toBe(after);
+      expect(f.state.isReading).toBe(true);
+      expect(f.platform.synth.calls.filter((c) => c === 'stop').length).toBe(stops);
+      expect(f.state.continueIntoNextChapter).toBe(shown.length > 0);
+    },
+  );
 
   it.each([
     [2, false, ['epub 3'], 3],
     [1, true, ['text 2'], 2],
     [3, false, [], 3],
-  ])('forward at the last unit of chapter %d (paged %s) stops and shows %j', async (chapter, paged, shown, after) => {
-    const f = await bookAt(3, chapter, paged);
-    expect(await f.state.stepSentence(true)).toBe(true);
-    expect(f.shown).toEqual(shown);
-    expect(AppRoot.currentChapter).toBe(after);
-    expect(f.state).toMatchObject({ isReading: false, currentIndex: 0, chapterAutoAdvanced: true });
-    expect(f.platform.media.log.at(-1)).toMatch(/^show paused/);
-    await vi.runAllTimersAsync();
-    expect(f.platform.synth.spoken).toEqual(['Unit 3 text.']);
-  });
+  ])(
+    'forward at the last unit of chapter %d (paged %s) stops and shows %j',
+    async (chapter, paged, shown, after) => {
+      const f = await bookAt(3, chapter, paged);
+      expect(await f.state.stepSentence(true)).toBe(true);
+      expect(f.shown).toEqual(shown);
+      expect(AppRoot.currentChapter).toBe(after);
+      expect(f.state).toMatchObject({ isReading: false, currentIndex: 0, chapterAutoAdvanced: true });
+      expect(f.platform.media.log.at(-1)).toMatch(/^show paused/);
+      await vi.runAllTimersAsync();
+      expect(f.platform.synth.spoken).toEqual(['Unit 3 text.']);
+    },
+  );
 });

@@ -43,7 +43,9 @@ export async function togglePlayPause(state: ReadingPageState): Promise<boolean>
 async function resumeFromView(state: ReadingPageState): Promise<void> {
   try {
     const controller = await state.webViewReady.promise;
-    const answer = await controller.runJavaScriptReturningResult(resumeStatement(state.documentMode, state.currentIndex));
+    const answer = await controller.runJavaScriptReturningResult(
+      resumeStatement(state.documentMode, state.currentIndex),
+    );
     if (namesUnit(answer)) {
       const index = unitIndexOf(answer);
       // An answer that is no index leaves the place as it was rather than not reading at all.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { collapseRuns, countSpaces, isSkipped, parseSkipList, splitIntoChunks, wordCount } from './text_units';
+import {
+  collapseRuns,
+  countSpaces,
+  isSkipped,
+  parseSkipList,
+  splitIntoChunks,
+  wordCount,
+} from './text_units';
 
 function words(n: number): string {
   return Array.from({ length: n }, (_, i) => `w${i}`).join(' ');

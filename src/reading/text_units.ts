@@ -1,6 +1,9 @@
 /** Runs of dots, hyphens and underscores become one, so they are not read out one by one. */
 export function collapseRuns(text: string): string {
-  return text.replace(/[.][.]+/g, '.').replace(/--+/g, '-').replace(/__+/g, '_');
+  return text
+    .replace(/[.][.]+/g, '.')
+    .replace(/--+/g, '-')
+    .replace(/__+/g, '_');
 }
 
 /** Blanks (U+0020) only: tabs, line breaks and no-break spaces do not count. */

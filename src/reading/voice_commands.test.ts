@@ -25,9 +25,18 @@ describe('initVoiceControl', () => {
     const f = engineFixture([], { ACTIVATED_SPEECH: bool(true), VOICE_CONTROL_LANG: text('de_DE') });
     expect(await f.state.initVoiceControl(false)).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(f.state).toMatchObject({ speechReady: true, voiceControlEnabled: true, speechSystemLocaleId: 'en_US', voiceControlLocaleId: 'de_DE' });
+    expect(f.state).toMatchObject({
+      speechReady: true,
+      voiceControlEnabled: true,
+      speechSystemLocaleId: 'en_US',
+      voiceControlLocaleId: 'de_DE',
+    });
     expect(f.state.speechLocales).toEqual(f.platform.recognizer.localeList);
-    expect(f.platform.recognizer.initCalls[0]).toMatchObject({ onError: AppRoot.onSpeechError, onStatus: AppRoot.onSpeechStatus, finalTimeoutMs: 0 });
+    expect(f.platform.recognizer.initCalls[0]).toMatchObject({
+      onError: AppRoot.onSpeechError,
+      onStatus: AppRoot.onSpeechStatus,
+      finalTimeoutMs: 0,
+    });
     await PrefsStore.setBool('ACTIVATED_SPEECH', false);
     expect(await f.state.initVoiceControl(false)).toBe(true);
     expect(f.state.voiceControlEnabled).toBe(false);
@@ -73,7 +82,12 @@ describe('onSpeechResult', () => {
     const f = engineFixture(['One two three.', 'Four five.']);
     f.platform.synth.manual = true;
     readingFrom(f, 0);
-    Object.assign(f.state, { linkKeyword: '  Open ', backKeyword: 'back', pauseKeyword: 'halt', voiceLinkUrl: link });
+    Object.assign(f.state, {
+      linkKeyword: '  Open ',
+      backKeyword: 'back',
+      pauseKeyword: 'halt',
+      voiceLinkUrl: link,
+    });
     f.page.controller.history = ['https://example.test/first', 'https://example.test/page'];
     return f;
   }

@@ -1,9 +1,4 @@
-import type {
-  ListenOptions,
-  RecognizerInit,
-  RecognizerLocale,
-  SpeechRecognizer,
-} from './recogniser';
+import type { ListenOptions, RecognizerInit, RecognizerLocale, SpeechRecognizer } from './recogniser';
 import { builtInLocales, languageTagOf, localeIdOf, recognizerLocale } from './recogniser_locales';
 
 // The parts of the Web Speech recognition API used here (not in TypeScript's DOM types).
@@ -12,7 +7,9 @@ interface RecognitionEngine {
   continuous: boolean;
   interimResults: boolean;
   maxAlternatives: number;
-  onresult: ((event: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void) | null;
+  onresult:
+    | ((event: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void)
+    | null;
   onerror: ((event: { error: string }) => void) | null;
   onstart: (() => void) | null;
   onend: (() => void) | null;
@@ -23,7 +20,10 @@ interface RecognitionEngine {
 type RecognitionConstructor = new () => RecognitionEngine;
 
 function engineConstructor(): RecognitionConstructor | null {
-  const scope = globalThis as { SpeechRecognition?: RecognitionConstructor; webkitSpeechRecognition?: RecognitionConstructor };
+  const scope = globalThis as {
+    SpeechRecognition?: RecognitionConstructor;
+    webkitSpeechRecognition?: RecognitionConstructor;
+  };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null;
 }
 

@@ -11,7 +11,9 @@ export class RelayTranslationClient implements TranslationClient {
 
   async translate(text: string, options: TranslateOptions): Promise<Translation> {
     const query = new URLSearchParams({ sl: options.from, tl: options.to, q: text });
-    const response = await this.fetcher(`${this.base}${TRANSLATE_RELAY_PATH}?${query}`, { signal: options.signal });
+    const response = await this.fetcher(`${this.base}${TRANSLATE_RELAY_PATH}?${query}`, {
+      signal: options.signal,
+    });
     if (!response.ok) throw new Error(`translation relay answered ${response.status}`);
     const body = (await response.json()) as Partial<Translation>;
     if (typeof body.sourceLanguage !== 'string' || body.sourceLanguage === '') {

@@ -33,7 +33,12 @@ describe('media notification and recogniser in Chromium', () => {
   });
 
   it('offers the built-in locales with names and reports a failed listening as an error', async () => {
-    const result = await inPage<{ available: boolean; names: Record<string, string>; system: string; events: string[] }>(
+    const result = await inPage<{
+      available: boolean;
+      names: Record<string, string>;
+      system: string;
+      events: string[];
+    }>(
       page,
       `const { WebSpeechRecognizer } = await import('/src/platform/speech/web_speech_recogniser.ts');
       const r = new WebSpeechRecognizer();

@@ -83,10 +83,18 @@ describe('reading a page aloud with real speech', () => {
 
   it('numbers the page and speaks its units in order, each highlighted and scrolled to the middle', async () => {
     const page = await harness();
-    await inPage(page, SETUP + `
+    await inPage(
+      page,
+      SETUP +
+        `
       state.pageLoading = true;
-      await state.onPageReady();`);
-    await page.waitForFunction(() => (window as unknown as { __state: { isReading: boolean; totalElements: number } }).__state.totalElements > 0);
+      await state.onPageReady();`,
+    );
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __state: { isReading: boolean; totalElements: number } }).__state
+          .totalElements > 0,
+    );
     await page.waitForFunction(
       () => {
         const w = window as unknown as { __state: { isReading: boolean }; __log: unknown[] };
@@ -95,7 +103,11 @@ describe('reading a page aloud with real speech', () => {
       undefined,
       { timeout: 30_000 },
     );
-    const log = await page.evaluate(() => (window as unknown as { __log: { text: string; lit: string[]; middle: number; view: number }[] }).__log);
+    const log = await page.evaluate(
+      () =>
+        (window as unknown as { __log: { text: string; lit: string[]; middle: number; view: number }[] })
+          .__log,
+    );
     expect(log.map((l) => l.text)).toEqual(UNITS);
     log.forEach((entry, i) => {
       expect(entry.lit).toEqual([`quillorElm${i}`]);
@@ -107,7 +119,10 @@ describe('reading a page aloud with real speech', () => {
 
   it('pauses, and play resumes at the first unit in view after scrolling', async () => {
     const page = await harness();
-    await inPage(page, SETUP + `
+    await inPage(
+      page,
+      SETUP +
+        `
       state.totalElements = 0;
       window.__paused = new Promise((resolve) => {
         const before = tts.speak;
@@ -121,7 +136,8 @@ describe('reading a page aloud with real speech', () => {
         };
       });
       await state.onPageReady();
-      await window.__paused;`);
+      await window.__paused;`,
+    );
     await page.waitForTimeout(400);
     const paused = await inPage<{ isReading: boolean; index: number; spoken: number }>(
       page,
@@ -137,7 +153,9 @@ describe('reading a page aloud with real speech', () => {
       await window.__state.togglePlayPause();`,
     );
     await page.waitForFunction(() => (window as unknown as { __log: unknown[] }).__log.length > 0);
-    const resumed = await page.evaluate(() => (window as unknown as { __log: { text: string }[] }).__log[0].text);
+    const resumed = await page.evaluate(
+      () => (window as unknown as { __log: { text: string }[] }).__log[0].text,
+    );
     expect(resumed).toBe(UNITS[5]);
     await inPage(page, 'await window.__state.togglePlayPause().catch(() => {});');
     await page.close();
@@ -158,12 +176,20 @@ describe('reading without a working voice', () => {
   it('pauses at the first unit with a toast instead of racing through the page', async () => {
     const page = await browser.newPage();
     await page.goto(dev.url + '/test/browser/harness/index.html');
-    await inPage(page, SETUP + `
+    await inPage(
+      page,
+      SETUP +
+        `
       const { overlays } = await import('/src/app/overlays.ts');
       window.__toasts = [];
       overlays.changes.subscribe(() => overlays.toast && window.__toasts.push(overlays.toast.text));
-      await state.onPageReady();`);
-    await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.length > 0, undefined, { timeout: 20_000 });
+      await state.onPageReady();`,
+    );
+    await page.waitForFunction(
+      () => (window as unknown as { __toasts: string[] }).__toasts.length > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
     const outcome = await inPage<{ isReading: boolean; index: number; spoken: number; toast: string }>(
       page,
       `const { SPEECH_FAILED_TOAST } = await import('/src/reading/read_loop.ts');
