@@ -135,6 +135,21 @@ describe('a minimal EPUB 3 book', () => {
     // Its meta carries a name attribute, but EPUB 3 metas keep no name.
     expect(book.coverImage).toBeUndefined();
   });
+
+  it('reads a version 3.0 package that also ships an NCX from its navigation document', async () => {
+    const files = epub3Files();
+    files['EPUB/package.opf'] = (files['EPUB/package.opf'] as string)
+      .replace(
+        '<manifest>',
+        '<manifest><item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>',
+      )
+      .replace('<spine>', '<spine toc="ncx">');
+    files['EPUB/toc.ncx'] = ncxXml(`<navMap>${navPoint('n', 'From the NCX', 'xhtml/c2.xhtml')}</navMap>`);
+    const book = await read(files);
+    expect(book.structure!.package.version).toBe(EpubVersion.Epub3);
+    expect(book.structure!.navigation.head).toBeUndefined();
+    expect(book.chapters.map((c) => c.title)).toEqual(['Opening', 'Closing']);
+  });
 });
 
 describe('book assembly', () => {
@@ -213,6 +228,19 @@ describe('book assembly', () => {
     );
     expect(book.content!.css.get('empty.css')!.content).toBe('');
     expect(book.content!.images.get('blank.png')!.content).toEqual(new Uint8Array(0));
+  });
+
+  it('reads fresh copies of a file from its archive entry, however often', async () => {
+    const opened = await EpubParser.openBook(zipBook(epub2Files()), headerImageDecoder);
+    const ref = opened.content.images.get('Images/cover.png')!;
+    expect((await ref.archiveEntry()).name).toBe('OEBPS/Images/cover.png');
+    const first = await ref.readContentAsBytes();
+    first.fill(0);
+    expect(await ref.readContentAsBytes()).toEqual(pngBytes(2, 3));
+    const [entry] = await opened.getTocEntries();
+    expect(await entry.readHtmlContent()).toBe(
+      await opened.content.html.get('Text/ch1.xhtml')!.readContentAsText(),
+    );
   });
 
   it('gives an empty title and author to a book without them', async () => {
