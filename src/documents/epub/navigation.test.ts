@@ -18,12 +18,12 @@ import {
   packageXml,
   zipBook,
   type BookFiles,
-  type ItemSpec,
+  type ManifestEntry,
 } from './test_fixtures';
 
 async function navigationOf(
   version: '2.0' | '3.0',
-  items: ItemSpec[],
+  items: ManifestEntry[],
   files: BookFiles,
   { spine = '<spine toc="ncx"/>', directory = 'OEBPS' } = {},
 ): Promise<NcxNavigation> {
@@ -33,9 +33,9 @@ async function navigationOf(
   return EpubParser.readNavigation(archive, directory, opf);
 }
 
-const NCX_ITEM: ItemSpec = { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' };
+const NCX_ITEM: ManifestEntry = { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' };
 
-function ncxNavigation(ncx: string, options: { path?: string; spine?: string; item?: ItemSpec } = {}) {
+function ncxNavigation(ncx: string, options: { path?: string; spine?: string; item?: ManifestEntry } = {}) {
   return navigationOf('2.0', [options.item ?? NCX_ITEM], { [options.path ?? 'OEBPS/toc.ncx']: ncx }, options);
 }
 
@@ -153,7 +153,12 @@ describe('reading the NCX', () => {
   });
 });
 
-const NAV_ITEM: ItemSpec = { id: 'nav', href: 'nav.xhtml', type: 'application/xhtml+xml', properties: 'nav' };
+const NAV_ITEM: ManifestEntry = {
+  id: 'nav',
+  href: 'nav.xhtml',
+  type: 'application/xhtml+xml',
+  properties: 'nav',
+};
 
 function navNavigation(
   nav: string,
@@ -249,7 +254,7 @@ describe('mends of the EPUB 3 navigation rules', () => {
     expect(part.childPoints.map((p) => p.labels[0].text)).toEqual(['Chapter 1', 'Chapter 2']);
   });
 
-  const chapter = (href: string): ItemSpec => ({ id: href, href, type: 'application/xhtml+xml' });
+  const chapter = (href: string): ManifestEntry => ({ id: href, href, type: 'application/xhtml+xml' });
 
   it.each<[string, string, string, string, string]>([
     // content directory, nav href, link, manifest href, source

@@ -22,7 +22,7 @@ import {
   xhtml,
   zipBook,
   type BookFiles,
-  type ItemSpec,
+  type ManifestEntry,
 } from './test_fixtures';
 
 let debug: MockInstance<typeof console.debug>;
@@ -40,7 +40,7 @@ function outline(chapters: EpubChapter[]): unknown[] {
 }
 
 /** A one-folder EPUB 2 book with the given manifest, NCX points and files. */
-function epub2(items: ItemSpec[], points: string, files: BookFiles, metadata = ''): BookFiles {
+function epub2(items: ManifestEntry[], points: string, files: BookFiles, metadata = ''): BookFiles {
   return {
     'META-INF/container.xml': containerXml(),
     'OEBPS/content.opf': packageXml({
@@ -153,12 +153,12 @@ describe('a minimal EPUB 3 book', () => {
 });
 
 describe('book assembly', () => {
-  const ch1: ItemSpec = { id: 'ch1', href: 'ch1.xhtml', type: 'application/xhtml+xml' };
+  const ch1: ManifestEntry = { id: 'ch1', href: 'ch1.xhtml', type: 'application/xhtml+xml' };
   const ch1Point = navPoint('p1', 'One', 'ch1.xhtml');
   const ch1File = { 'OEBPS/ch1.xhtml': xhtml('One') };
 
   it('leaves an XHTML file with bad UTF-8 out of html and keeps its bytes, unless a chapter names it', async () => {
-    const bad: ItemSpec = { id: 'bad', href: 'bad.xhtml', type: 'application/xhtml+xml' };
+    const bad: ManifestEntry = { id: 'bad', href: 'bad.xhtml', type: 'application/xhtml+xml' };
     const badBytes = new Uint8Array([0x3c, 0x70, 0x3e, 0xc3, 0x28]);
     const book = await read(epub2([ch1, bad], ch1Point, { ...ch1File, 'OEBPS/bad.xhtml': badBytes }));
     expect([...book.content!.html.keys()]).toEqual(['ch1.xhtml']);
@@ -175,19 +175,19 @@ describe('book assembly', () => {
   });
 
   it('skips a missing style sheet, fails on a missing image', async () => {
-    const css: ItemSpec = { id: 'css', href: 'gone.css', type: 'text/css' };
+    const css: ManifestEntry = { id: 'css', href: 'gone.css', type: 'text/css' };
     const book = await read(epub2([ch1, css], ch1Point, ch1File));
     expect(book.content!.css.size).toBe(0);
     expect(book.content!.allFiles.has('gone.css')).toBe(false);
 
-    const image: ItemSpec = { id: 'img', href: 'gone.png', type: 'image/png' };
+    const image: ManifestEntry = { id: 'img', href: 'gone.png', type: 'image/png' };
     await expect(read(epub2([ch1, image], ch1Point, ch1File))).rejects.toThrow(
       'EPUB parsing error: file OEBPS/gone.png not found in archive.',
     );
   });
 
   it('reads an escaped href from its decoded entry and finds a link written the same way', async () => {
-    const spaced: ItemSpec = { id: 's', href: 'Text/chapter%201.xhtml', type: 'application/xhtml+xml' };
+    const spaced: ManifestEntry = { id: 's', href: 'Text/chapter%201.xhtml', type: 'application/xhtml+xml' };
     const book = await read(
       epub2([spaced], navPoint('p1', 'Spaced', 'Text/chapter%201.xhtml#top'), {
         'OEBPS/Text/chapter 1.xhtml': xhtml('Spaced'),
@@ -205,7 +205,7 @@ describe('book assembly', () => {
     ['Text/ch1.xhtml#', ''],
     ['Text/ch1.xhtml', undefined],
   ])('link %s names Text/ch1.xhtml with anchor %s', async (link, anchor) => {
-    const item: ItemSpec = { id: 'ch1', href: 'Text/ch1.xhtml', type: 'application/xhtml+xml' };
+    const item: ManifestEntry = { id: 'ch1', href: 'Text/ch1.xhtml', type: 'application/xhtml+xml' };
     const book = await read(
       epub2([item], navPoint('p1', 'One', link), { 'OEBPS/Text/ch1.xhtml': xhtml('One') }),
     );
@@ -221,8 +221,8 @@ describe('book assembly', () => {
   });
 
   it('reads an empty entry as empty content', async () => {
-    const empty: ItemSpec = { id: 'e', href: 'empty.css', type: 'text/css' };
-    const blank: ItemSpec = { id: 'b', href: 'blank.png', type: 'image/png' };
+    const empty: ManifestEntry = { id: 'e', href: 'empty.css', type: 'text/css' };
+    const blank: ManifestEntry = { id: 'b', href: 'blank.png', type: 'image/png' };
     const book = await read(
       epub2([ch1, empty, blank], ch1Point, { ...ch1File, 'OEBPS/empty.css': '', 'OEBPS/blank.png': '' }),
     );
@@ -249,7 +249,7 @@ describe('book assembly', () => {
   });
 
   it('lets the same href twice keep its first place with the later item', async () => {
-    const first: ItemSpec = { id: 'x', href: 'ch1.xhtml', type: 'text/plain' };
+    const first: ManifestEntry = { id: 'x', href: 'ch1.xhtml', type: 'text/plain' };
     const book = await read(epub2([first, { ...ch1, id: 'y' }], ch1Point, ch1File));
     expect([...book.content!.allFiles.keys()]).toEqual(['ch1.xhtml', 'toc.ncx']);
     expect(book.content!.allFiles.get('ch1.xhtml')!.contentType).toBe(EpubContentType.XHTML_1_1);
@@ -266,11 +266,11 @@ describe('book assembly', () => {
 });
 
 describe('the cover image', () => {
-  const ch1: ItemSpec = { id: 'ch1', href: 'ch1.xhtml', type: 'application/xhtml+xml' };
+  const ch1: ManifestEntry = { id: 'ch1', href: 'ch1.xhtml', type: 'application/xhtml+xml' };
   const point = navPoint('p1', 'One', 'ch1.xhtml');
   const placeholder = recogniseImage(Uint8Array.from(atob(PLACEHOLDER_COVER), (c) => c.charCodeAt(0)))!;
 
-  function withCover(meta: string, items: ItemSpec[] = [], files: BookFiles = {}): BookFiles {
+  function withCover(meta: string, items: ManifestEntry[] = [], files: BookFiles = {}): BookFiles {
     return epub2([ch1, ...items], point, { 'OEBPS/ch1.xhtml': xhtml('One'), ...files }, meta);
   }
 
@@ -300,7 +300,7 @@ describe('the cover image', () => {
       'NO cover image found, skip2',
     ],
   ])('is the placeholder for %s', async (_, meta, items, logged) => {
-    const book = await read(withCover(meta, items as ItemSpec[], { 'OEBPS/c.css': '' }));
+    const book = await read(withCover(meta, items as ManifestEntry[], { 'OEBPS/c.css': '' }));
     expect(book.coverImage).toEqual(placeholder);
     expect(debug.mock.calls.some((call) => String(call[0]).includes(logged))).toBe(true);
   });

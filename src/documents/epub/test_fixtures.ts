@@ -22,14 +22,14 @@ export function containerXml(fullPath = 'OEBPS/content.opf'): string {
   );
 }
 
-export interface ItemSpec {
+export interface ManifestEntry {
   id: string;
   href: string;
   type: string;
   properties?: string;
 }
 
-export function manifestXml(items: readonly ItemSpec[]): string {
+export function manifestXml(items: readonly ManifestEntry[]): string {
   const lines = items.map(
     (item) =>
       `<item id="${item.id}" href="${item.href}" media-type="${item.type}"` +
@@ -39,7 +39,7 @@ export function manifestXml(items: readonly ItemSpec[]): string {
   return `<manifest>${lines.join('')}</manifest>`;
 }
 
-export interface PackageSpec {
+export interface PackageParts {
   version?: string;
   metadata?: string;
   manifest?: string;
@@ -47,15 +47,15 @@ export interface PackageSpec {
   guide?: string;
 }
 
-export function packageXml(spec: PackageSpec): string {
-  const version = spec.version === undefined ? '' : ` version="${spec.version}"`;
+export function packageXml(parts: PackageParts): string {
+  const version = parts.version === undefined ? '' : ` version="${parts.version}"`;
   return (
     '<?xml version="1.0" encoding="UTF-8"?>' +
     `<package xmlns="http://www.idpf.org/2007/opf"${version} unique-identifier="uid">` +
-    (spec.metadata ?? '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"/>') +
-    (spec.manifest ?? '<manifest/>') +
-    (spec.spine ?? '<spine/>') +
-    (spec.guide ?? '') +
+    (parts.metadata ?? '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"/>') +
+    (parts.manifest ?? '<manifest/>') +
+    (parts.spine ?? '<spine/>') +
+    (parts.guide ?? '') +
     '</package>'
   );
 }
