@@ -5,6 +5,8 @@ import type { RecognitionResult, RecognizerLocale, SpeechRecognizer } from '../p
 import type { Synthesiser } from '../platform/speech/synthesiser';
 import type { WebViewController } from '../platform/webview/types';
 import { AppRoot } from '../app/app_root';
+import { showToast } from '../app/overlays';
+import { UNKNOWN_LOCATION_TOAST } from './address_bar';
 import { barSlideOffset, SlideController } from './bar_slide';
 import { PlainBarText, type BarText, type SearchBarKey } from './bar_text';
 import { Completer } from './completer';
@@ -29,6 +31,11 @@ export interface Suggestion {
 
 const SLIDE_MS = 1400;
 
+/** Until documents can be opened, a path gets the toast of a location of no known form. */
+function noDocumentOpener(): void {
+  showToast(UNKNOWN_LOCATION_TOAST);
+}
+
 /** Until the document pages exist, a page change the loop asks for is only logged. */
 function defaultHooks(state: ReadingPageState): ReadingHooks {
   return {
@@ -37,6 +44,9 @@ function defaultHooks(state: ReadingPageState): ReadingHooks {
     showTextPage: (n, bodyOnly) =>
       debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
     decideNavigation: (url) => decideNavigation(state, url),
+    openPdfFile: noDocumentOpener,
+    openEpubFile: noDocumentOpener,
+    openTextFile: noDocumentOpener,
   };
 }
 
@@ -258,5 +268,14 @@ export class ReadingPageState {
   }
   showTextPage(n: number, bodyOnly: boolean): void {
     this.hooks.showTextPage(n, bodyOnly);
+  }
+  openPdfFile(): void {
+    this.hooks.openPdfFile();
+  }
+  openEpubFile(): void {
+    this.hooks.openEpubFile();
+  }
+  openTextFile(): void {
+    this.hooks.openTextFile();
   }
 }
