@@ -6,7 +6,6 @@ import { FakeHttpClient } from '../platform/http/fake';
 import { installHttpClient } from '../platform/http';
 import { FakeWebViewController } from '../platform/webview/fake';
 import * as bar from './address_bar';
-import { Completer } from './completer';
 import { engineFixture, text } from './engine_fixture';
 
 beforeAll(() => {
@@ -165,7 +164,7 @@ describe('opening locations', () => {
     bar.onHomeOpen(state, 'https://tile.test/');
     expect(state.webViewReady).not.toBe(first);
     const view = new FakeWebViewController();
-    (state.webViewReady as Completer<FakeWebViewController>).complete(view);
+    state.webViewReady.complete(view);
     await vi.runAllTimersAsync();
     expect(view.loads[0]?.value).toBe('https://tile.test/');
   });
