@@ -15,7 +15,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({ logger: false });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(APP_ONLY_PREFIX) && request.headers.origin === 'null') {
+    // Judged by the route that matched: the raw path may spell "/api/" with percent escapes.
+    const route = request.routeOptions.url ?? '';
+    if (route.startsWith(APP_ONLY_PREFIX) && request.headers.origin === 'null') {
       await reply.code(403).send({ error: 'not allowed from framed pages' });
     }
   });

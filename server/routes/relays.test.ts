@@ -82,11 +82,21 @@ describe('search relay', () => {
 });
 
 describe('framed pages', () => {
-  it.each(['/api/relay/page?url=https%3A%2F%2Fexample.com%2F', '/api/relay/search?q=x'])(
-    'are refused at %s',
-    async (url) => {
-      const response = await open.inject({ method: 'GET', url, headers: { origin: 'null' } });
-      expect(response.statusCode).toBe(403);
-    },
-  );
+  // Targets stay on the fixture site, so a refusal that fails never leaves the machine.
+  it.each([
+    ['the page relay', () => page(`${site.origin}/latin1`)],
+    ['the search relay', () => '/api/relay/search?q=x'],
+    ['the settings', () => '/api/config'],
+    ['a path with "api" percent-escaped', () => `/%61pi/relay/page?url=${encodeURIComponent(site.origin)}`],
+    ['a path with "search" percent-escaped', () => '/api/relay/%73earch?q=x'],
+    ['a percent-escaped settings path', () => '/%61pi/config'],
+  ])('are refused at %s', async (_name, url) => {
+    const response = await open.inject({ method: 'GET', url: url(), headers: { origin: 'null' } });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it('do not block the app itself at an escaped path', async () => {
+    const response = await open.inject({ method: 'GET', url: '/%61pi/relay/search?q=x' });
+    expect(response.headers['x-relay-status']).toBe('200');
+  });
 });
