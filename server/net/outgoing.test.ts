@@ -2,13 +2,18 @@ import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { outgoingGet, OutgoingRequestError } from './outgoing';
 
-// "loopback.test" stands for any outside name whose DNS answer is a loopback address.
+// Outside names whose DNS answer is a loopback address, in both families' spellings.
+const FAKE_DNS: Record<string, { address: string; family: number }> = {
+  'loopback.test': { address: '127.0.0.1', family: 4 },
+  'mapped.test': { address: '::ffff:127.0.0.1', family: 6 },
+};
 vi.mock('node:dns', async (importOriginal) => {
   const dns = await importOriginal<typeof import('node:dns')>();
   const lookup = ((hostname: string, options: unknown, callback: (...args: unknown[]) => void) => {
-    if (hostname === 'loopback.test') {
+    const answer = FAKE_DNS[hostname];
+    if (answer) {
       const all = typeof options === 'object' && options !== null && (options as { all?: boolean }).all;
-      return all ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : callback(null, '127.0.0.1', 4);
+      return all ? callback(null, [answer]) : callback(null, answer.address, answer.family);
     }
     return (dns.lookup as (...args: unknown[]) => void)(hostname, options, callback);
   }) as typeof dns.lookup;
@@ -20,11 +25,31 @@ let port = 0;
 const realGet = http.get;
 
 beforeAll(async () => {
-  stub = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('stub'));
+  stub = http.createServer((req, res) => {
+    if (req.url === '/to-loopback')
+      return void res.writeHead(302, { location: `http://127.0.0.1:${port}/` }).end();
+    if (req.url === '/bad-redirect') return void res.writeHead(302, { location: 'http://[::1' }).end();
+    if (req.url === '/trickle') {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      const drip = setInterval(() => res.write('.'), 50);
+      return void res.on('close', () => clearInterval(drip));
+    }
+    if (req.url === '/cut') {
+      res.writeHead(200, { 'content-length': '100' }).write('abc');
+      return void setTimeout(() => req.socket.destroy(), 20);
+    }
+    res.writeHead(200, { 'content-type': 'text/plain' }).end('stub');
+  });
   await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
   port = (stub.address() as { port: number }).port;
 });
-afterAll(() => new Promise<void>((resolve) => stub.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      stub.closeAllConnections();
+      stub.close(() => resolve());
+    }),
+);
 afterEach(() => vi.restoreAllMocks());
 
 /** Sends requests for private literal addresses to the stub instead, so no test leaves the machine. */
@@ -49,13 +74,23 @@ describe('outgoing-request guard', () => {
     'http://10.0.0.1/',
     'http://169.254.169.254/latest/meta-data/',
     'http://[::1]:PORT/',
+    // Other spellings of loopback and private addresses.
+    'http://2130706433:PORT/',
+    'http://0x7f.1:PORT/',
+    'http://017700000001:PORT/',
+    'http://0:PORT/',
+    'http://[::ffff:127.0.0.1]:PORT/',
+    'http://[::ffff:7f00:1]:PORT/',
+    'http://[::ffff:10.0.0.1]/',
+    'http://[fe80::1]/',
+    'http://[fd00::1]/',
   ])('refuses %s and sends nothing', async (template) => {
     const asked = divertToStub();
     expect(await refusal(template.replace('PORT', String(port)), false)).toBe('net::ERR_ACCESS_DENIED');
     expect(asked).toEqual([]);
   });
 
-  it.each(['http://localhost:PORT/', 'http://loopback.test:PORT/'])(
+  it.each(['http://localhost:PORT/', 'http://loopback.test:PORT/', 'http://mapped.test:PORT/'])(
     'refuses %s, a name that resolves to loopback',
     async (template) => {
       expect(await refusal(template.replace('PORT', String(port)), false)).toBe('net::ERR_ACCESS_DENIED');
@@ -91,6 +126,27 @@ describe('outgoing-request guard', () => {
       expect(response.status).toBe(200);
     },
   );
+
+  it('refuses a redirect from a public site to a loopback address', async () => {
+    const asked = divertToStub();
+    expect(await refusal('http://8.8.8.8/to-loopback', false)).toBe('net::ERR_ACCESS_DENIED');
+    expect(asked).toEqual(['http://8.8.8.8/to-loopback']);
+  });
+
+  it.each([
+    ['a redirect to an address that cannot be parsed', '/bad-redirect', {}, 'net::ERR_INVALID_REDIRECT'],
+    ['an answer that trickles past the time limit', '/trickle', { timeoutMs: 300 }, 'net::ERR_TIMED_OUT'],
+    ['an answer cut off before its end', '/cut', {}, 'net::ERR_CONNECTION_RESET'],
+  ])('reports %s as a failed request', async (_name, path, limits, netError) => {
+    const started = Date.now();
+    const error = await outgoingGet(`http://127.0.0.1:${port}${path}`, {
+      allowPrivateNetwork: true,
+      ...limits,
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OutgoingRequestError);
+    expect((error as OutgoingRequestError).netError).toBe(netError);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
 
   it('re-checks the target of a redirect', async () => {
     const redirecting = http.createServer((_req, res) =>

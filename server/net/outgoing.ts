@@ -109,6 +109,15 @@ function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingRespon
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const fail = (error: NodeJS.ErrnoException) => {
+      clearTimeout(deadline);
+      reject(
+        error instanceof OutgoingRequestError
+          ? error
+          : new OutgoingRequestError(error.message, netErrorOf(error)),
+      );
+    };
     const request = client.get(
       url,
       {
@@ -122,25 +131,43 @@ function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingRespon
         response.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (size > maxBytes) {
-            request.destroy(new OutgoingRequestError(`response larger than ${maxBytes} bytes`, 'net::ERR_FILE_TOO_BIG'));
+            request.destroy(
+              new OutgoingRequestError(`response larger than ${maxBytes} bytes`, 'net::ERR_FILE_TOO_BIG'),
+            );
             return;
           }
           chunks.push(chunk);
         });
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks), url: url.href }),
-        );
-        response.on('error', reject);
+        response.on('end', () => {
+          clearTimeout(deadline);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+            url: url.href,
+          });
+        });
+        response.on('error', fail);
       },
     );
-    request.on('timeout', () =>
-      request.destroy(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT')),
-    );
-    request.on('error', (error: NodeJS.ErrnoException) => {
-      if (error instanceof OutgoingRequestError) reject(error);
-      else reject(new OutgoingRequestError(error.message, netErrorOf(error)));
-    });
+    const timedOut = () =>
+      request.destroy(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT'));
+    // The socket timeout only measures silence; a site that trickles its answer meets this one.
+    deadline = setTimeout(timedOut, timeoutMs);
+    request.on('timeout', timedOut);
+    request.on('error', fail);
   });
+}
+
+/** The next address of a redirect, under the same rules as the first. */
+function redirectTarget(location: string, from: URL): URL {
+  let resolved: string;
+  try {
+    resolved = new URL(location, from).href;
+  } catch {
+    throw new OutgoingRequestError(`bad redirect target: ${location}`, 'net::ERR_INVALID_REDIRECT');
+  }
+  return parseOutgoingUrl(resolved);
 }
 
 /**
@@ -158,8 +185,9 @@ export async function outgoingGet(address: string, options: OutgoingOptions): Pr
     const response = await requestOnce(url, options);
     const location = response.headers.location;
     if (response.status >= 300 && response.status < 400 && location) {
-      if (hop >= maxRedirects) throw new OutgoingRequestError('too many redirects', 'net::ERR_TOO_MANY_REDIRECTS');
-      url = parseOutgoingUrl(new URL(location, url).href);
+      if (hop >= maxRedirects)
+        throw new OutgoingRequestError('too many redirects', 'net::ERR_TOO_MANY_REDIRECTS');
+      url = redirectTarget(location, url);
       continue;
     }
     return response;
