@@ -81,7 +81,7 @@ export function onSuggestionTap(state: ReadingPageState, index: number): void {
   state.rebuild();
   setTimeout(() => {
     state.selectedSuggestion = -1;
-    state.searchBarKey.current?.close();
+    state.searchBarKey.currentState?.close();
     state.rebuild();
   }, 20);
 }
@@ -160,7 +160,7 @@ export async function updateSuggestions(state: ReadingPageState, query: string, 
 
 export async function onSearchSubmitted(state: ReadingPageState, text: string): Promise<void> {
   state.chapterAutoAdvanced = false;
-  state.searchBarKey.current?.close();
+  state.searchBarKey.currentState?.close();
   await state.saveReadingPosition();
   const wasStart = state.currentUrl === '';
   state.currentUrl = addressForSubmittedText(text, serviceOrigins().search);

@@ -12,8 +12,3 @@ export class PlainBarText implements BarText {
     this.query = text;
   }
 }
-
-/** Lets the page reach the bar's state (to close it). */
-export interface SearchBarKey {
-  current: { close(): void } | null;
-}

@@ -8,7 +8,8 @@ import { AppRoot } from '../app/app_root';
 import { showToast } from '../app/overlays';
 import { UNKNOWN_LOCATION_TOAST } from './address_bar';
 import { barSlideOffset, SlideController } from './bar_slide';
-import { PlainBarText, type BarText, type SearchBarKey } from './bar_text';
+import { PlainBarText, type BarText } from './bar_text';
+import { SearchBarKey } from '../ui/search_bar/search_bar_config';
 import { Completer } from './completer';
 import * as lifecycle from './lifecycle';
 import { detectPageLanguage } from './page_language';
@@ -75,7 +76,7 @@ export class ReadingPageState {
   chapterStepBusy = false;
   skipBusy = false;
   currentText = '';
-  searchBarKey: SearchBarKey = { current: null };
+  searchBarKey = new SearchBarKey();
   currentUrl = '';
   pageTitle = '';
   currentFilePath = '';
