@@ -3,10 +3,14 @@ import { debugLog, logError } from '../platform/log';
 import type { PackageInfo } from '../platform/package_info';
 import type { RecognitionResult, RecognizerLocale, SpeechRecognizer } from '../platform/speech/recogniser';
 import type { Synthesiser } from '../platform/speech/synthesiser';
-import type { WebViewController } from '../platform/webview/types';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebResourceError,
+  WebViewController,
+} from '../platform/webview/types';
 import { AppRoot } from '../app/app_root';
 import { showToast } from '../app/overlays';
-import { UNKNOWN_LOCATION_TOAST } from './address_bar';
 import { barSlideOffset, SlideController } from './bar_slide';
 import { PlainBarText, type BarText } from './bar_text';
 import { SearchBarKey } from '../ui/search_bar/search_bar_config';
@@ -22,7 +26,9 @@ import { stepSentence, togglePlayPause } from './steps';
 import { collapseRuns, countSpaces, splitIntoChunks } from './text_units';
 import { initTts, loadTtsLanguages, loadTtsVoices } from './tts_setup';
 import { hasVoiceKeywords, initVoiceControl, onSpeechResult } from './voice_commands';
-import { decideNavigation } from './web_view_hosting';
+import * as hosting from './web_view_hosting';
+import * as addressBar from './address_bar';
+import * as back from './back_handling';
 
 /** One address-bar suggestion. */
 export interface Suggestion {
@@ -34,7 +40,7 @@ const SLIDE_MS = 1400;
 
 /** Until documents can be opened, a path gets the toast of a location of no known form. */
 function noDocumentOpener(): void {
-  showToast(UNKNOWN_LOCATION_TOAST);
+  showToast(addressBar.UNKNOWN_LOCATION_TOAST);
 }
 
 /** Until the document pages exist, a page change the loop asks for is only logged. */
@@ -44,7 +50,7 @@ function defaultHooks(state: ReadingPageState): ReadingHooks {
       debugLog(`no document pages to show EPUB page ${n} (body only: ${bodyOnly})`),
     showTextPage: (n, bodyOnly) =>
       debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
-    decideNavigation: (url) => decideNavigation(state, url),
+    decideNavigation: (url) => hosting.decideNavigation(state, url),
     openPdfFile: noDocumentOpener,
     openEpubFile: noDocumentOpener,
     openTextFile: noDocumentOpener,
@@ -270,6 +276,73 @@ export class ReadingPageState {
   showTextPage(n: number, bodyOnly: boolean): void {
     this.hooks.showTextPage(n, bodyOnly);
   }
+  // Web view hosting.
+  onWebViewCreated(controller: WebViewController): void {
+    hosting.onWebViewCreated(this, controller);
+  }
+  onPageStarted(url: string): Promise<void> {
+    return hosting.onPageStarted(this, url);
+  }
+  onLoadProgress(progress: number): void {
+    hosting.onLoadProgress(this, progress);
+  }
+  onPageFinished(url: string): Promise<void> {
+    return hosting.onPageFinished(this, url);
+  }
+  onWebResourceError(error: WebResourceError): void {
+    hosting.onWebResourceError(this, error);
+  }
+  decideNavigation(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {
+    return this.hooks.decideNavigation(request.url);
+  }
+  onElementClicked(message: string): Promise<void> {
+    return hosting.onElementClicked(this, message);
+  }
+  onToasterMessage(message: string): void {
+    hosting.onToasterMessage(this, message);
+  }
+  onPullDown(y: number): Promise<void> {
+    return hosting.onPullDown(this, y);
+  }
+  onPullUpdate(y: number): void {
+    hosting.onPullUpdate(this, y);
+  }
+
+  // Back key.
+  onWillPop(): boolean {
+    return back.onWillPop(this);
+  }
+  onBackPressed(): boolean {
+    return back.onBackPressed(this);
+  }
+
+  // Address bar.
+  goHome(): Promise<void> {
+    return addressBar.goHome(this);
+  }
+  openLocation(location: string): void {
+    addressBar.openLocation(this, location);
+  }
+  onHomeOpen(location: string): void {
+    addressBar.onHomeOpen(this, location);
+  }
+  onSuggestionTap(index: number): void {
+    addressBar.onSuggestionTap(this, index);
+  }
+  onSearchFocusChanged(open: boolean): Promise<void> {
+    return addressBar.onSearchFocusChanged(this, open);
+  }
+  onSearchQueryChanged(query: string): void {
+    addressBar.onSearchQueryChanged(this, query);
+  }
+  onSearchSubmitted(text: string): Promise<void> {
+    return addressBar.onSearchSubmitted(this, text);
+  }
+  updateSuggestions(query: string, searchWeb: boolean): Promise<void> {
+    return addressBar.updateSuggestions(this, query, searchWeb);
+  }
+
+  // Document openers, filled in by the documents work.
   openPdfFile(): void {
     this.hooks.openPdfFile();
   }
