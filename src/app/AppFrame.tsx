@@ -11,8 +11,9 @@ function PageStackHost() {
   useSyncExternalStore(pageStack.changes.subscribe, pageStack.changes.getVersion);
   return (
     <>
-      {pageStack.pages.map((page) => (
-        <div key={page.id} style={{ position: 'fixed', inset: 0, zIndex: 1000 + page.id, background: '#fff' }}>
+      {pageStack.pages.map((page, depth) => (
+        // Layered by depth, not by id: ids keep growing and would rise above the overlays.
+        <div key={page.id} style={{ position: 'fixed', inset: 0, zIndex: 1000 + depth, background: '#fff' }}>
           {page.render(page.close)}
         </div>
       ))}
