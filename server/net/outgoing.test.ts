@@ -135,7 +135,7 @@ describe('outgoing-request guard', () => {
 
   it.each([
     ['a redirect to an address that cannot be parsed', '/bad-redirect', {}, 'net::ERR_INVALID_REDIRECT'],
-    ['an answer that trickles past the time limit', '/trickle', { timeoutMs: 300 }, 'net::ERR_TIMED_OUT'],
+    ['an answer that trickles past the time limit', '/trickle', { deadlineMs: 300 }, 'net::ERR_TIMED_OUT'],
     ['an answer cut off before its end', '/cut', {}, 'net::ERR_CONNECTION_RESET'],
   ])('reports %s as a failed request', async (_name, path, limits, netError) => {
     const started = Date.now();

@@ -18,7 +18,10 @@ export class OutgoingRequestError extends Error {
 export interface OutgoingOptions {
   allowPrivateNetwork: boolean;
   headers?: Record<string, string>;
+  /** Longest silence from the site. */
   timeoutMs?: number;
+  /** Longest time for one request, from connecting to the last byte of the answer. */
+  deadlineMs?: number;
   maxBytes?: number;
   maxRedirects?: number;
 }
@@ -32,6 +35,7 @@ export interface OutgoingResponse {
 }
 
 const DEFAULT_TIMEOUT_MS = 15_000;
+const DEFAULT_DEADLINE_MS = 60_000;
 const DEFAULT_MAX_BYTES = 20 * 1024 * 1024;
 const DEFAULT_MAX_REDIRECTS = 5;
 
@@ -106,6 +110,7 @@ function isIPLiteral(host: string): boolean {
 
 function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingResponse> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
@@ -150,11 +155,17 @@ function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingRespon
         response.on('error', fail);
       },
     );
-    const timedOut = () =>
-      request.destroy(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT'));
+    request.on('timeout', () =>
+      request.destroy(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT')),
+    );
     // The socket timeout only measures silence; a site that trickles its answer meets this one.
-    deadline = setTimeout(timedOut, timeoutMs);
-    request.on('timeout', timedOut);
+    deadline = setTimeout(
+      () =>
+        request.destroy(
+          new OutgoingRequestError(`no complete answer within ${deadlineMs} ms`, 'net::ERR_TIMED_OUT'),
+        ),
+      deadlineMs,
+    );
     request.on('error', fail);
   });
 }
