@@ -1,0 +1,98 @@
+import { serviceOrigins } from '../app/service_origins';
+import { hostWithoutWww } from '../store/prefs_store';
+import { isEpubPath, isPdfPath, isWebAddress } from './address_forms';
+import type { ReadingPageState } from './reading_page_state';
+
+/** The first and last 3 % of a list fade out. */
+export const edgeFadeMask = 'linear-gradient(to bottom, transparent 0%, #000 3%, #000 97%, transparent 100%)';
+
+function localIcon(url: string): string {
+  if (isEpubPath(url)) return 'images/epub.png';
+  if (isPdfPath(url)) return 'images/pdf.png';
+  return 'images/text.png';
+}
+
+/** The site icon of a web row; a row whose address cannot be read gets the text icon. */
+export function suggestionIcon(url: string): string {
+  if (!isWebAddress(url)) return localIcon(url);
+  try {
+    return `${serviceOrigins().icon}/s2/favicons?domain=${encodeURIComponent(hostWithoutWww(url))}`;
+  } catch {
+    return 'images/text.png';
+  }
+}
+
+function SuggestionRow({ state, index, width }: { state: ReadingPageState; index: number; width: number }) {
+  const suggestion = state.suggestions[index];
+  const icon = suggestionIcon(suggestion.url);
+  return (
+    <div
+      role="button"
+      data-testid="suggestion-row"
+      onClick={() => state.onSuggestionTap(index)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width,
+        height: 57,
+        background: index === state.selectedSuggestion ? 'rgba(0,0,0,0.12)' : 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <img
+        src={icon}
+        alt=""
+        width={25}
+        height={25}
+        style={{ margin: '8px 14px 8px 8px', flex: 'none', animation: 'quillora-fade-in 300ms' }}
+        onError={(event) => {
+          const img = event.currentTarget;
+          if (!img.src.endsWith('images/text.png')) img.src = 'images/text.png';
+        }}
+      />
+      <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div style={{ ...line, fontSize: 16, color: '#000' }}>{suggestion.title}</div>
+        <div style={{ height: 4 }} />
+        <div style={{ ...line, fontSize: 12, color: '#2196F3' }}>{suggestion.url}</div>
+      </div>
+    </div>
+  );
+}
+
+const line = {
+  marginRight: 14,
+  fontWeight: 400,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+/** The body under the open bar: history and web suggestions, scrollable, faded at its edges. */
+export function SuggestionList({
+  state,
+  width,
+  height,
+}: {
+  state: ReadingPageState;
+  width: number;
+  height: number;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="suggestion-list" style={{ height, paddingTop: 55, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            maskImage: edgeFadeMask,
+            WebkitMaskImage: edgeFadeMask,
+          }}
+        >
+          {state.suggestions.map((_, i) => (
+            <SuggestionRow key={i} state={state} index={i} width={width} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
