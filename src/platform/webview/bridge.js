@@ -189,8 +189,8 @@
   }, passive);
 
   // Navigation. The page's own handlers decide first: a late listener sees whether one of
-  // them prevented the default. Should one stop the event on its way, a timer catches the
-  // navigation that starts anyway.
+  // them prevented the default. A handler that stops the event on its way holds the
+  // navigation at that moment, and whether the page prevented it is settled just after.
   function withoutHash(address) {
     var i = address.indexOf('#');
     return i < 0 ? address : address.slice(0, i);
@@ -249,10 +249,28 @@
     return false;
   }
 
-  function followLink(event, link) {
+  // The browser runs no script address in an opaque-origin frame; the page's own code
+  // runs here instead, as it would in a normal page.
+  function runScriptAddress(written) {
+    var code = written.replace(/^\s*javascript:/i, '');
+    try {
+      code = decodeURIComponent(code);
+    } catch (e) {
+      // run it as written
+    }
+    schedule(function () {
+      globalEval(code);
+    }, 0);
+  }
+
+  function followLink(link) {
     var written = writtenHref(link) || '';
+    if (/^\s*javascript:/i.test(written)) {
+      runScriptAddress(written);
+      return true;
+    }
     var address = linkAddress(link);
-    if (!address || /^\s*javascript:/i.test(written) || targetsInnerFrame(link)) return false;
+    if (!address || targetsInnerFrame(link)) return false;
     var hashAt = address.indexOf('#');
     if (written.charAt(0) === '#' || (hashAt >= 0 && withoutHash(address) === withoutHash(pageAddress))) {
       scrollInPage(written.charAt(0) === '#' ? written : address.slice(hashAt));
@@ -286,43 +304,85 @@
     return base + '?' + query.toString() + hash;
   }
 
-  function intercept(type, decide) {
+  // `find` picks what the event is about while it is dispatched (its path is gone after);
+  // `follow` acts on it and answers whether it took over the navigation.
+  var eventProto = Event.prototype;
+  function intercept(type, find, follow) {
     var pending = null;
     function late(event) {
-      if (event !== pending) return;
+      if (!pending || pending.event !== event) return;
+      var found = pending.found;
       pending = null;
-      if (!event.defaultPrevented && decide(event)) event.preventDefault();
+      if (!event.defaultPrevented && follow(found)) eventProto.preventDefault.call(event);
     }
     self.addEventListener(
       type,
       function (event) {
+        var found = find(event);
+        if (!found) return;
         // Re-added so that it runs after every listener the page put on the window.
         self.removeEventListener(type, late, false);
         self.addEventListener(type, late, false);
-        pending = event;
+        var mine = { event: event, found: found, prevented: false, stopped: false };
+        pending = mine;
+        watch(event, mine);
         schedule(function () {
-          if (pending !== event) return;
+          if (pending !== mine) return;
           pending = null;
-          if (!event.defaultPrevented && decide(event)) self.stop();
+          if (mine.stopped && !mine.prevented) follow(found);
         }, 0);
       },
       true,
     );
   }
 
-  intercept('click', function (event) {
-    var link = linkOf(event);
-    return link ? followLink(event, link) : false;
-  });
+  function watch(event, mine) {
+    event.preventDefault = function () {
+      mine.prevented = true;
+      eventProto.preventDefault.call(event);
+    };
+    Object.defineProperty(event, 'returnValue', {
+      configurable: true,
+      get: function () {
+        return !event.defaultPrevented;
+      },
+      set: function (value) {
+        if (value === false) event.preventDefault();
+      },
+    });
+    ['stopPropagation', 'stopImmediatePropagation'].forEach(function (name) {
+      event[name] = function () {
+        mine.stopped = true;
+        eventProto.preventDefault.call(event);
+        eventProto[name].call(event);
+      };
+    });
+    Object.defineProperty(event, 'cancelBubble', {
+      configurable: true,
+      get: function () {
+        return mine.stopped;
+      },
+      set: function (value) {
+        if (value) event.stopPropagation();
+      },
+    });
+  }
 
-  intercept('submit', function (event) {
-    var form = event.target;
-    if (!form || String(form.localName).toLowerCase() !== 'form') return false;
-    var address = formAddress(form, event.submitter);
-    if (!address) return false;
-    send({ kind: 'navigate', url: address });
-    return true;
-  });
+  intercept('click', linkOf, followLink);
+
+  intercept(
+    'submit',
+    function (event) {
+      var form = event.target;
+      return form && String(form.localName).toLowerCase() === 'form' ? { form: form, submitter: event.submitter } : null;
+    },
+    function (found) {
+      var address = formAddress(found.form, found.submitter);
+      if (!address) return false;
+      send({ kind: 'navigate', url: address });
+      return true;
+    },
+  );
 
   self.open = function (address) {
     var target = address === undefined || address === null || String(address) === '' ? null : resolve(address);
