@@ -114,7 +114,6 @@ function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingRespon
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    let deadline: ReturnType<typeof setTimeout> | undefined;
     const fail = (error: NodeJS.ErrnoException) => {
       clearTimeout(deadline);
       reject(
@@ -159,7 +158,7 @@ function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingRespon
       request.destroy(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT')),
     );
     // The socket timeout only measures silence; a site that trickles its answer meets this one.
-    deadline = setTimeout(
+    const deadline = setTimeout(
       () =>
         request.destroy(
           new OutgoingRequestError(`no complete answer within ${deadlineMs} ms`, 'net::ERR_TIMED_OUT'),

@@ -25,6 +25,7 @@ describe('typed reads', () => {
     [-0.125, -0.13],
     [2.0, 2.0],
     [1.005, 1], // the binary value lies just below the halfway point
+    [2.675, 2.67], // likewise
     [1e21, 1e21],
     [Number.NaN, Number.NaN],
   ])('rounds a stored %d to %d', async (stored, read) => {
