@@ -10,7 +10,7 @@ export interface UriParts {
 const SPLIT = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?[^?#]*(?:\?[^#]*)?(?:#[\s\S]*)?$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 // Characters a registered host name may hold, percent escapes and international names included.
-const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|[^\x00-\x7f]|%[0-9A-Fa-f]{2})*$/;
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|[\u0080-\uffff]|%[0-9A-Fa-f]{2})*$/;
 const PORT = /^\d*$/;
 
 /** Splits an address like a URI parser does; text that is not a URI throws. */
