@@ -35,7 +35,9 @@ export async function run(): Promise<void> {
     );
     times.sort((a, b) => a - b);
     const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-    console.log(`${CALLS} sequential calls: median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms (goal: median under 1 ms)`);
+    console.log(
+      `${CALLS} sequential calls: median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms (goal: median under 1 ms)`,
+    );
   } finally {
     await Promise.all([browser.close(), dev.close()]);
   }

@@ -78,7 +78,8 @@ async function measure(walk: 'script' | 'naive'): Promise<Run> {
       const ms = performance.now() - start;
       const all = Array.from(document.querySelectorAll('qlor'), (e) => `${e.id}=${e.textContent}`);
       let hash = 0;
-      for (const line of all) for (let i = 0; i < line.length; i++) hash = (hash * 31 + line.charCodeAt(i)) | 0;
+      for (const line of all)
+        for (let i = 0; i < line.length; i++) hash = (hash * 31 + line.charCodeAt(i)) | 0;
       return { ms, units: w.emlCount, fingerprint: `${all.length}:${hash}` };
     }, walk);
   } finally {
@@ -98,8 +99,12 @@ export async function run(): Promise<void> {
   const fast = median(script.map((r) => r.ms));
   const units = script[0].units;
   console.log(`units on the page: ${units}`);
-  console.log(`reElementing: ${fast.toFixed(1)} ms (${((fast / units) * 1000).toFixed(2)} ms per 1,000 units)`);
-  console.log(`naive walk:   ${naive.ms.toFixed(1)} ms (${((naive.ms / naive.units) * 1000).toFixed(2)} ms per 1,000 units)`);
+  console.log(
+    `reElementing: ${fast.toFixed(1)} ms (${((fast / units) * 1000).toFixed(2)} ms per 1,000 units)`,
+  );
+  console.log(
+    `naive walk:   ${naive.ms.toFixed(1)} ms (${((naive.ms / naive.units) * 1000).toFixed(2)} ms per 1,000 units)`,
+  );
   console.log(`ratio: ${(naive.ms / fast).toFixed(1)}x faster (goal: at least 5x)`);
   const same = script.every((r) => r.fingerprint === naive.fingerprint);
   console.log(`identical units: ${same ? 'yes' : `NO (${script[0].fingerprint} vs ${naive.fingerprint})`}`);

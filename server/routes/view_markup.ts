@@ -11,7 +11,12 @@ const BASE_HREF = /<base\b[^>]*?\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))
 
 export function isHtmlType(contentType: string | undefined, body: Buffer): boolean {
   if (contentType) return /^\s*(?:text\/html|application\/xhtml\+xml)\s*(?:;|$)/i.test(contentType);
-  const start = body.subarray(0, 512).toString('latin1').replace(/^\uFEFF|^\xEF\xBB\xBF/, '').trimStart().toLowerCase();
+  const start = body
+    .subarray(0, 512)
+    .toString('latin1')
+    .replace(/^\uFEFF|^\xEF\xBB\xBF/, '')
+    .trimStart()
+    .toLowerCase();
   return start.startsWith('<!doctype html') || start.startsWith('<html') || start.startsWith('<head');
 }
 
@@ -60,7 +65,8 @@ export function rewritePage(binary: string, rewrite: PageRewrite): string {
   // Without script the links of a page cannot be caught, so they open outside the view.
   const target = rewrite.bridge === null ? ' target="_blank"' : '';
   let head = `<base href="${escapeAttribute(base)}"${target}>`;
-  if (rewrite.bridge !== null) head += bridgeTag(rewrite.bridge, { page: rewrite.pageUrl, ua: rewrite.userAgent });
+  if (rewrite.bridge !== null)
+    head += bridgeTag(rewrite.bridge, { page: rewrite.pageUrl, ua: rewrite.userAgent });
   return insertAt(cleaned, injectionPoint(cleaned), head);
 }
 
@@ -69,7 +75,12 @@ function escapeText(value: string): string {
 }
 
 /** The small page that stands for a main document that could not be loaded. */
-export function errorPage(failingUrl: string, description: string, bridge: string | null, userAgent: string): string {
+export function errorPage(
+  failingUrl: string,
+  description: string,
+  bridge: string | null,
+  userAgent: string,
+): string {
   const tag =
     bridge === null
       ? ''
@@ -79,7 +90,7 @@ export function errorPage(failingUrl: string, description: string, bridge: strin
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `${tag}<title>${escapeText(failingUrl)}</title></head>` +
     '<body style="font-family:sans-serif;margin:24px;color:#333;word-break:break-all">' +
-    "<h1 style=\"font-size:20px\">This page can't be reached</h1>" +
+    '<h1 style="font-size:20px">This page can\'t be reached</h1>' +
     `<p>${escapeText(failingUrl)}</p><p>${escapeText(description)}</p></body></html>`
   );
 }

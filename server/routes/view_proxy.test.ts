@@ -44,15 +44,28 @@ describe('the /view proxy', () => {
     '/latin1': (_req, res) =>
       res
         .writeHead(200, { 'content-type': 'text/html' })
-        .end(Buffer.from('<html><head><meta charset="iso-8859-1"><title>caf\xe9</title></head><body>caf\xe9</body></html>', 'latin1')),
+        .end(
+          Buffer.from(
+            '<html><head><meta charset="iso-8859-1"><title>caf\xe9</title></head><body>caf\xe9</body></html>',
+            'latin1',
+          ),
+        ),
     '/own-base': (_req, res) =>
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<html><head><base href="/docs/&amp;x/"></head><body></body></html>'),
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<html><head><base href="/docs/&amp;x/"></head><body></body></html>'),
     '/moved': (_req, res) => res.writeHead(302, { location: '/page' }).end(),
     '/to-file': (_req, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
-    '/image.png': (_req, res) => res.writeHead(200, { 'content-type': 'image/png', 'set-cookie': 'a=b' }).end(Buffer.from([137, 80, 78, 71, 0, 1])),
+    '/image.png': (_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'image/png', 'set-cookie': 'a=b' })
+        .end(Buffer.from([137, 80, 78, 71, 0, 1])),
     '/gzipped': (_req, res) =>
-      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' }).end(gzipSync('<html><head></head><body>zipped</body></html>')),
-    '/missing': (_req, res) => res.writeHead(404, { 'content-type': 'text/html' }).end('<html><body>nope</body></html>'),
+      res
+        .writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' })
+        .end(gzipSync('<html><head></head><body>zipped</body></html>')),
+    '/missing': (_req, res) =>
+      res.writeHead(404, { 'content-type': 'text/html' }).end('<html><body>nope</body></html>'),
   };
 
   beforeAll(async () => {
@@ -76,15 +89,22 @@ describe('the /view proxy', () => {
   it('injects base and bridge first in the head and drops the policies that keep pages out of frames', async () => {
     const response = await view(`${origin}/page`);
     expect(response.statusCode).toBe(200);
-    for (const header of ['x-frame-options', 'set-cookie', 'refresh']) expect(response.headers[header]).toBeUndefined();
-    expect(response.headers['content-security-policy']).toBe('sandbox allow-scripts allow-forms allow-popups');
+    for (const header of ['x-frame-options', 'set-cookie', 'refresh'])
+      expect(response.headers[header]).toBeUndefined();
+    expect(response.headers['content-security-policy']).toBe(
+      'sandbox allow-scripts allow-forms allow-popups',
+    );
     expect(response.headers['content-language']).toBe('de');
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     const body = response.body;
-    expect(body.startsWith(`<!DOCTYPE html><html lang="de"><head><base href="${origin}/page"><script data-page="${origin}/page" data-ua="`)).toBe(true);
+    expect(
+      body.startsWith(
+        `<!DOCTYPE html><html lang="de"><head><base href="${origin}/page"><script data-page="${origin}/page" data-ua="`,
+      ),
+    ).toBe(true);
     expect(body).not.toMatch(/http-equiv/i);
     expect(body).toContain('<title>Grüße</title>');
-    expect(body).toContain("window.parent");
+    expect(body).toContain('window.parent');
   });
 
   it('sends the web view user agent, or the one the view asks for', async () => {
@@ -102,7 +122,7 @@ describe('the /view proxy', () => {
     expect(response.rawPayload.includes(Buffer.from('caf\xe9</body>', 'latin1'))).toBe(true);
   });
 
-  it('resolves the page\'s own base address instead of adding a second one', async () => {
+  it("resolves the page's own base address instead of adding a second one", async () => {
     const body = (await view(`${origin}/own-base`)).body;
     expect(body).toContain(`<base href="${origin}/docs/&amp;x/">`);
   });
@@ -131,7 +151,9 @@ describe('the /view proxy', () => {
     const response = await view(`${origin}/page`, '&js=0');
     expect(response.body).toContain(`<base href="${origin}/page" target="_blank">`);
     expect(response.body).not.toContain('<script');
-    expect(response.headers['content-security-policy']).toBe('sandbox allow-popups allow-popups-to-escape-sandbox');
+    expect(response.headers['content-security-policy']).toBe(
+      'sandbox allow-popups allow-popups-to-escape-sandbox',
+    );
   });
 
   it.each([
@@ -150,8 +172,15 @@ describe('the /view proxy', () => {
   });
 
   it('refuses private addresses when the private network is not allowed', async () => {
-    const guarded = await buildServer({ ...configFromEnv({}), staticDir: '/nonexistent', allowPrivateNetwork: false });
-    const response = await guarded.inject({ method: 'GET', url: `/view?url=${encodeURIComponent(`${origin}/page`)}` });
+    const guarded = await buildServer({
+      ...configFromEnv({}),
+      staticDir: '/nonexistent',
+      allowPrivateNetwork: false,
+    });
+    const response = await guarded.inject({
+      method: 'GET',
+      url: `/view?url=${encodeURIComponent(`${origin}/page`)}`,
+    });
     expect(response.body).toContain('data-error="net::ERR_ACCESS_DENIED"');
     await guarded.close();
   });

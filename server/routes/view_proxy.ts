@@ -8,7 +8,6 @@ import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 
 export const VIEW_PATH = '/view';
 
-
 // tsx has no raw imports: the server reads the bridge from the app's sources.
 const BRIDGE = readFileSync(new URL('../../src/platform/webview/bridge.js', import.meta.url), 'utf8');
 
@@ -28,7 +27,9 @@ function userAgentOf(value: unknown): string {
 }
 
 function decoded(response: OutgoingResponse): Buffer {
-  const encoding = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const encoding = String(response.headers['content-encoding'] ?? '')
+    .trim()
+    .toLowerCase();
   if (encoding === 'gzip' || encoding === 'x-gzip') return gunzipSync(response.body);
   if (encoding === 'deflate') return inflateSync(response.body);
   if (encoding === 'br') return brotliDecompressSync(response.body);
@@ -66,7 +67,8 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
         accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
       };
       const language = request.headers['accept-language'];
-      if (typeof language === 'string' && /^[\x20-\x7e]{1,256}$/.test(language)) headers['accept-language'] = language;
+      if (typeof language === 'string' && /^[\x20-\x7e]{1,256}$/.test(language))
+        headers['accept-language'] = language;
       response = await outgoingGet(address, { allowPrivateNetwork: config.allowPrivateNetwork, headers });
       body = decoded(response);
     } catch (error) {
@@ -75,7 +77,8 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
       return fail('net::ERR_FAILED');
     }
 
-    const contentType = typeof response.headers['content-type'] === 'string' ? response.headers['content-type'] : undefined;
+    const contentType =
+      typeof response.headers['content-type'] === 'string' ? response.headers['content-type'] : undefined;
     framed(reply.code(response.status), scripted);
     const language = response.headers['content-language'];
     if (typeof language === 'string') reply.header('content-language', language);

@@ -34,7 +34,15 @@ const bar: CSSProperties = {
  * The embedded web view. A new controller (and frame) per mount; the controller reaches
  * the host through `handlers.onWebViewCreated`, and is disposed when the view goes.
  */
-export function WebView({ handlers, javaScript, userAgent, initialUrl, proxyOrigin, callTimeoutMs, style }: WebViewProps) {
+export function WebView({
+  handlers,
+  javaScript,
+  userAgent,
+  initialUrl,
+  proxyOrigin,
+  callTimeoutMs,
+  style,
+}: WebViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const handlersRef = useRef(handlers);
   handlersRef.current = handlers;
@@ -74,7 +82,10 @@ export function WebView({ handlers, javaScript, userAgent, initialUrl, proxyOrig
   }, []);
 
   return (
-    <div data-testid="web-view" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
+    <div
+      data-testid="web-view"
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}
+    >
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
       {leftPage && (
         <div data-testid="web-view-left" style={bar}>

@@ -1,3 +1,4 @@
+/* global window, document, URL, FormData, URLSearchParams, Event */
 // Quillora web-view bridge. Runs first in every page shown in the web view's sandboxed
 // frame and talks to the app only over the private port the app hands it after "hello".
 // It runs app statements, carries the channels, page events, pointer and scroll
@@ -46,9 +47,10 @@
 
   function describe(error) {
     try {
-      if (error && typeof error === 'object' && 'message' in error) return String(error.name || 'Error') + ': ' + String(error.message);
+      if (error && typeof error === 'object' && 'message' in error)
+        return String(error.name || 'Error') + ': ' + String(error.message);
       return String(error);
-    } catch (e) {
+    } catch {
       return 'Error';
     }
   }
@@ -78,8 +80,13 @@
   var userAgent = setting('data-ua');
   if (userAgent) {
     try {
-      Object.defineProperty(self.navigator, 'userAgent', { get: function () { return userAgent; }, configurable: true });
-    } catch (e) {
+      Object.defineProperty(self.navigator, 'userAgent', {
+        get: function () {
+          return userAgent;
+        },
+        configurable: true,
+      });
+    } catch {
       // the browser's own value stays
     }
   }
@@ -112,13 +119,13 @@
   ['localStorage', 'sessionStorage'].forEach(function (name) {
     try {
       void self[name];
-    } catch (e) {
+    } catch {
       Object.defineProperty(self, name, { value: memoryStorage(), configurable: true });
     }
   });
   try {
     void document.cookie;
-  } catch (e) {
+  } catch {
     var jar = new Map();
     Object.defineProperty(document, 'cookie', {
       configurable: true,
@@ -151,7 +158,8 @@
   function onReady() {
     send({ kind: 'ready' });
   }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onReady, { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', onReady, { once: true });
   else onReady();
   self.addEventListener('load', function () {
     send({ kind: 'loaded' });
@@ -165,28 +173,56 @@
   function pointer(phase, y) {
     send({ kind: 'pointer', phase: phase, y: y });
   }
-  self.addEventListener('scroll', function () {
-    send({ kind: 'scroll', y: Math.round(self.scrollY) });
-  }, passive);
-  self.addEventListener('pointerdown', function (e) {
-    if (e.pointerType !== 'touch') pointer('down', e.clientY);
-  }, passive);
-  self.addEventListener('pointermove', function (e) {
-    if (e.pointerType !== 'touch' && e.buttons) pointer('move', e.clientY);
-  }, passive);
-  self.addEventListener('pointerup', function (e) {
-    if (e.pointerType !== 'touch') pointer('up', e.clientY);
-  }, passive);
+  self.addEventListener(
+    'scroll',
+    function () {
+      send({ kind: 'scroll', y: Math.round(self.scrollY) });
+    },
+    passive,
+  );
+  self.addEventListener(
+    'pointerdown',
+    function (e) {
+      if (e.pointerType !== 'touch') pointer('down', e.clientY);
+    },
+    passive,
+  );
+  self.addEventListener(
+    'pointermove',
+    function (e) {
+      if (e.pointerType !== 'touch' && e.buttons) pointer('move', e.clientY);
+    },
+    passive,
+  );
+  self.addEventListener(
+    'pointerup',
+    function (e) {
+      if (e.pointerType !== 'touch') pointer('up', e.clientY);
+    },
+    passive,
+  );
   // Touch events keep coming while the page scrolls, where pointer events are cancelled.
-  self.addEventListener('touchstart', function (e) {
-    if (e.touches[0]) pointer('down', e.touches[0].clientY);
-  }, passive);
-  self.addEventListener('touchmove', function (e) {
-    if (e.touches[0]) pointer('move', e.touches[0].clientY);
-  }, passive);
-  self.addEventListener('touchend', function (e) {
-    if (e.changedTouches[0]) pointer('up', e.changedTouches[0].clientY);
-  }, passive);
+  self.addEventListener(
+    'touchstart',
+    function (e) {
+      if (e.touches[0]) pointer('down', e.touches[0].clientY);
+    },
+    passive,
+  );
+  self.addEventListener(
+    'touchmove',
+    function (e) {
+      if (e.touches[0]) pointer('move', e.touches[0].clientY);
+    },
+    passive,
+  );
+  self.addEventListener(
+    'touchend',
+    function (e) {
+      if (e.changedTouches[0]) pointer('up', e.changedTouches[0].clientY);
+    },
+    passive,
+  );
 
   // Navigation. The page's own handlers decide first: a late listener sees whether one of
   // them prevented the default. A handler that stops the event on its way holds the
@@ -199,7 +235,7 @@
   function resolve(address) {
     try {
       return new URL(String(address), document.baseURI).href;
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -208,7 +244,7 @@
     var name = hash.charAt(0) === '#' ? hash.slice(1) : hash;
     try {
       name = decodeURIComponent(name);
-    } catch (e) {
+    } catch {
       // keep it as written
     }
     var target = name ? document.getElementById(name) : null;
@@ -255,7 +291,7 @@
     var code = written.replace(/^\s*javascript:/i, '');
     try {
       code = decodeURIComponent(code);
-    } catch (e) {
+    } catch {
       // run it as written
     }
     schedule(function () {
@@ -289,7 +325,7 @@
     var data;
     try {
       data = new FormData(form, submitter || undefined);
-    } catch (e) {
+    } catch {
       data = new FormData(form);
     }
     var query = new URLSearchParams();
@@ -374,7 +410,9 @@
     'submit',
     function (event) {
       var form = event.target;
-      return form && String(form.localName).toLowerCase() === 'form' ? { form: form, submitter: event.submitter } : null;
+      return form && String(form.localName).toLowerCase() === 'form'
+        ? { form: form, submitter: event.submitter }
+        : null;
     },
     function (found) {
       var address = formAddress(found.form, found.submitter);
@@ -385,7 +423,8 @@
   );
 
   self.open = function (address) {
-    var target = address === undefined || address === null || String(address) === '' ? null : resolve(address);
+    var target =
+      address === undefined || address === null || String(address) === '' ? null : resolve(address);
     if (target && !/^about:blank/i.test(target)) send({ kind: 'navigate', url: target });
     return null;
   };
@@ -398,5 +437,8 @@
       failingUrl: setting('data-failing-url'),
     };
   }
-  parentWindow.postMessage({ quillora: 'hello', page: pageAddress, readyState: document.readyState, error: error }, '*');
+  parentWindow.postMessage(
+    { quillora: 'hello', page: pageAddress, readyState: document.readyState, error: error },
+    '*',
+  );
 })();

@@ -34,15 +34,20 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
   switch (m.kind) {
     case 'answer':
       if (typeof m.id !== 'number') return null;
-      if (m.ok === true && typeof m.value === 'string') return { kind: 'answer', id: m.id, ok: true, value: m.value };
+      if (m.ok === true && typeof m.value === 'string')
+        return { kind: 'answer', id: m.id, ok: true, value: m.value };
       if (m.ok === false) return { kind: 'answer', id: m.id, ok: false, error: String(m.error) };
       return null;
     case 'channel':
-      return typeof m.name === 'string' && typeof m.text === 'string' ? { kind: 'channel', name: m.name, text: m.text } : null;
+      return typeof m.name === 'string' && typeof m.text === 'string'
+        ? { kind: 'channel', name: m.name, text: m.text }
+        : null;
     case 'scroll':
       return typeof m.y === 'number' && Number.isFinite(m.y) ? { kind: 'scroll', y: m.y } : null;
     case 'pointer':
-      return (m.phase === 'down' || m.phase === 'move' || m.phase === 'up') && typeof m.y === 'number' && Number.isFinite(m.y)
+      return (m.phase === 'down' || m.phase === 'move' || m.phase === 'up') &&
+        typeof m.y === 'number' &&
+        Number.isFinite(m.y)
         ? { kind: 'pointer', phase: m.phase, y: m.y }
         : null;
     case 'navigate':

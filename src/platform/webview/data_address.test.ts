@@ -8,7 +8,11 @@ describe('data addresses with the bridge', () => {
     const page = '<!DOCTYPE html><html><body>see http://a.example/ and 100%25</body></html>';
     const address = 'data:text/html;charset=utf-8,' + encodeURIComponent(page).replace('%20and', ' and');
     const out = dataAddressWith(address, '<script>x()</script>');
-    expect(out.startsWith('data:text/html;charset=utf-8,%3C!DOCTYPE%20html%3E%3Chtml%3E%3Cscript%3Ex()%3C%2Fscript%3E')).toBe(true);
+    expect(
+      out.startsWith(
+        'data:text/html;charset=utf-8,%3C!DOCTYPE%20html%3E%3Chtml%3E%3Cscript%3Ex()%3C%2Fscript%3E',
+      ),
+    ).toBe(true);
     expect(out.endsWith(address.slice(address.indexOf('%3Cbody')))).toBe(true);
     // The page's words stay readable in the address, "http" included.
     expect(out).toContain('http');
@@ -23,7 +27,12 @@ describe('data addresses with the bridge', () => {
   });
 
   it('leaves other media types and broken addresses alone', () => {
-    for (const address of ['data:text/plain,hello', 'data:image/png;base64,iVBO', 'data:text/html;base64,@@@', 'data:nocomma']) {
+    for (const address of [
+      'data:text/plain,hello',
+      'data:image/png;base64,iVBO',
+      'data:text/html;base64,@@@',
+      'data:nocomma',
+    ]) {
       expect(dataAddressWith(address, '<b>')).toBe(address);
     }
     expect(dataMediaType('data:,x')).toBe('text/plain');

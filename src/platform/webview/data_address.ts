@@ -36,7 +36,11 @@ export function dataAddressWith(address: string, markup: string): string {
   if (parsed.base64) {
     let binary: string;
     try {
-      binary = atob(parsed.data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))));
+      binary = atob(
+        parsed.data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) =>
+          String.fromCharCode(Number.parseInt(hex, 16)),
+        ),
+      );
     } catch {
       return address;
     }
@@ -45,7 +49,11 @@ export function dataAddressWith(address: string, markup: string): string {
   // Only the start of the page matters for where the markup goes; each %XX or single
   // character of the written text is one character of the decoded start.
   const tokens = parsed.data.slice(0, 65536).match(/%[0-9a-fA-F]{2}|[\s\S]/g) ?? [];
-  const decoded = tokens.map((t) => (t.length === 3 ? String.fromCharCode(Number.parseInt(t.slice(1), 16)) : t)).join('');
+  const decoded = tokens
+    .map((t) => (t.length === 3 ? String.fromCharCode(Number.parseInt(t.slice(1), 16)) : t))
+    .join('');
   const written = tokens.slice(0, injectionPoint(decoded)).join('').length;
-  return parsed.head + parsed.data.slice(0, written) + encodeURIComponent(markup) + parsed.data.slice(written);
+  return (
+    parsed.head + parsed.data.slice(0, written) + encodeURIComponent(markup) + parsed.data.slice(written)
+  );
 }

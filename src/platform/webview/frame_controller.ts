@@ -268,7 +268,8 @@ export class FrameWebViewController implements WebViewController {
       logError(error);
       decision = 'prevent';
     }
-    if (decision === 'navigate' && this.session === session) this.start({ kind: 'url', value: url, url }, true);
+    if (decision === 'navigate' && this.session === session)
+      this.start({ kind: 'url', value: url, url }, true);
   }
 
   private onFrameLoad(session: FrameSession): void {

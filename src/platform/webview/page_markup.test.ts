@@ -7,9 +7,15 @@ describe('where injected markup goes', () => {
   it.each([
     ['<p>x</p>', '|<p>x</p>'],
     ['<!DOCTYPE html><p>x</p>', '<!DOCTYPE html>|<p>x</p>'],
-    ['\uFEFF<!doctype html>\n<html lang="en">\n<head>\n<title>', '\uFEFF<!doctype html>\n<html lang="en">\n<head>|\n<title>'],
+    [
+      '\uFEFF<!doctype html>\n<html lang="en">\n<head>\n<title>',
+      '\uFEFF<!doctype html>\n<html lang="en">\n<head>|\n<title>',
+    ],
     ['<!-- c --><!DOCTYPE html><!-- d --><html><body>', '<!-- c --><!DOCTYPE html><!-- d --><html>|<body>'],
-    ['<?xml version="1.0"?><html xmlns="x"><head profile="p"><meta>', '<?xml version="1.0"?><html xmlns="x"><head profile="p">|<meta>'],
+    [
+      '<?xml version="1.0"?><html xmlns="x"><head profile="p"><meta>',
+      '<?xml version="1.0"?><html xmlns="x"><head profile="p">|<meta>',
+    ],
     ['<html><header>title</header>', '<html>|<header>title</header>'],
     ['<script>first()</script><html><head>', '|<script>first()</script><html><head>'],
   ])('%j', (html, expected) => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeElementInfo, decodeText, parseCount, READY_INTERACTIVE, tryParseCount, unitIndexOf } from './answers';
+import {
+  decodeElementInfo,
+  decodeText,
+  parseCount,
+  READY_INTERACTIVE,
+  tryParseCount,
+  unitIndexOf,
+} from './answers';
 
 describe('page-script answers', () => {
   it.each([
@@ -10,10 +17,13 @@ describe('page-script answers', () => {
     expect(parseCount(answer)).toBe(count);
   });
 
-  it.each(['"12"', '1.5', '', 'NaN', '12abc'])('parseCount(%j) throws, tryParseCount gives null', (answer) => {
-    expect(() => parseCount(answer)).toThrow();
-    expect(tryParseCount(answer)).toBeNull();
-  });
+  it.each(['"12"', '1.5', '', 'NaN', '12abc'])(
+    'parseCount(%j) throws, tryParseCount gives null',
+    (answer) => {
+      expect(() => parseCount(answer)).toThrow();
+      expect(tryParseCount(answer)).toBeNull();
+    },
+  );
 
   it.each([
     ['"quillorElm17"', 17],
@@ -35,7 +45,13 @@ describe('page-script answers', () => {
       parentType: 'A',
       parentLink: 'https://a.example/',
     });
-    for (const bad of ['""', 'null', '"{}"', JSON.stringify('{"text":1,"parentType":"P","parentLink":""}'), '{']) {
+    for (const bad of [
+      '""',
+      'null',
+      '"{}"',
+      JSON.stringify('{"text":1,"parentType":"P","parentLink":""}'),
+      '{',
+    ]) {
       expect(() => decodeElementInfo(bad), bad).toThrow();
     }
   });

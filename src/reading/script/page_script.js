@@ -1,3 +1,5 @@
+/* global Click, ClickA, Scroll, console, setTimeout, atob, TextDecoder */
+/* eslint-disable @typescript-eslint/no-unused-vars -- the app calls every function by name */
 // Quillora page script. The app runs this whole text in the page at every page-ready and
 // then calls its functions one statement at a time (see statements.ts). Every run resets
 // the counters below and redefines the functions; the wrappers and listeners already in
@@ -15,8 +17,33 @@ var qlorSvgNs = 'http://www.w3.org/2000/svg';
 // Whole trimmed texts that are never read on their own.
 var qlorTokens = Object.create(null);
 [
-  '\uFF08', '\uFF09', '[', ']', '(', '\u300A', '\u300B', '<', '>', ')', '{', '}', '\uFF1A', ':',
-  '\uFF1B', '\uFF0C', '!', '\uFF01', ',', '\u25AA', '\u3002', '\u3001', '^', '.', '/', '\u2014', '|',
+  '\uFF08',
+  '\uFF09',
+  '[',
+  ']',
+  '(',
+  '\u300A',
+  '\u300B',
+  '<',
+  '>',
+  ')',
+  '{',
+  '}',
+  '\uFF1A',
+  ':',
+  '\uFF1B',
+  '\uFF0C',
+  '!',
+  '\uFF01',
+  ',',
+  '\u25AA',
+  '\u3002',
+  '\u3001',
+  '^',
+  '.',
+  '/',
+  '\u2014',
+  '|',
 ].forEach(function (token) {
   qlorTokens[token] = true;
 });
@@ -68,7 +95,7 @@ function isOverflow(node) {
     if (!node || node.nodeType !== 1) return false;
     var box = node.getBoundingClientRect();
     return box.left > document.body.clientWidth || box.right < 0;
-  } catch (e) {
+  } catch {
     return false;
   }
 }
@@ -88,7 +115,7 @@ function isMenuItem(node) {
     if (!list || qlorTag(list) !== 'UL') return false;
     var names = typeof list.className === 'string' ? list.className : '';
     return names.indexOf('menu') >= 0 || names.indexOf('social') >= 0;
-  } catch (e) {
+  } catch {
     return false;
   }
 }
@@ -255,7 +282,7 @@ function addHightlight(id) {
 function removeHightlight(id) {
   try {
     document.getElementById(id).classList.remove('qlor_hl');
-  } catch (e) {
+  } catch {
     // a unit that is gone has no highlight to remove
   }
 }
@@ -265,7 +292,7 @@ function remove3Hightlight(a, b, c) {
     document.getElementById(b).classList.remove('qlor_hl');
     document.getElementById(a).classList.remove('qlor_hl');
     document.getElementById(c).classList.remove('qlor_hl');
-  } catch (e) {
+  } catch {
     // the first missing unit ends the call
   }
 }
@@ -300,7 +327,7 @@ function getElementInfo(id) {
       }
     }
     return JSON.stringify({ text: element.innerText, parentType: parentType, parentLink: parentLink });
-  } catch (e) {
+  } catch {
     return '';
   }
 }
@@ -329,7 +356,7 @@ function getFirstEleInViewPortToRead(current) {
       if (qlorIsUnitId(id) && isInViewport(all[i])) return id;
     }
     return '';
-  } catch (e) {
+  } catch {
     return '';
   }
 }
@@ -372,7 +399,7 @@ function getFirstEleInViewPortToReadWebNotEbook(current) {
       if (passed && inView) return id;
     }
     return current;
-  } catch (e) {
+  } catch {
     return '';
   }
 }
@@ -386,7 +413,8 @@ function qlorPreviousAnchor(from, ids) {
   for (var i = ids.length - 1; i >= 0; i--) {
     if (passedFrom) {
       var candidate = document.getElementById(ids[i]);
-      if (candidate && qlorTag(candidate) === 'A' && candidate.getAttribute('id')) return candidate.getAttribute('id');
+      if (candidate && qlorTag(candidate) === 'A' && candidate.getAttribute('id'))
+        return candidate.getAttribute('id');
     } else if (ids[i] === from) {
       passedFrom = true;
     }
@@ -411,7 +439,7 @@ function getPreviousAHasIDViewPort(default1) {
   try {
     var found = qlorIdsInOrder(true);
     return qlorPreviousAnchor(found.last === null ? default1 : found.last, found.ids);
-  } catch (e) {
+  } catch {
     return '';
   }
 }
@@ -419,7 +447,7 @@ function getPreviousAHasIDViewPort(default1) {
 function getPreviousAHasID(id) {
   try {
     return qlorPreviousAnchor(id, qlorIdsInOrder(false).ids);
-  } catch (e) {
+  } catch {
     return '';
   }
 }

@@ -34,14 +34,18 @@ describe('page-script statements', () => {
     expect(scriptCalls.remove3Hightlight(unitId(2), unitId(3), unitId(4))).toBe(
       "remove3Hightlight('quillorElm2','quillorElm3','quillorElm4');",
     );
-    expect(scriptCalls.addImageBase64Data('a.png', 'data:x')).toBe("addImageBase64Data('a.png' ,  'data:x');");
+    expect(scriptCalls.addImageBase64Data('a.png', 'data:x')).toBe(
+      "addImageBase64Data('a.png' ,  'data:x');",
+    );
   });
 
   it.each(HOSTILE)('keeps %j one literal of one call', (text) => {
     const statement = scriptCalls.getElementInfo(text);
     expect(statement).not.toMatch(/[\n\r\u2028\u2029]/);
     expect(run(statement)).toEqual([{ name: 'getElementInfo', args: [text] }]);
-    expect(run(scriptCalls.addImageBase64Data(text, text))).toEqual([{ name: 'addImageBase64Data', args: [text, text] }]);
+    expect(run(scriptCalls.addImageBase64Data(text, text))).toEqual([
+      { name: 'addImageBase64Data', args: [text, text] },
+    ]);
     expect(run(scriptCalls.remove3Hightlight(text, 'b', text))).toEqual([
       { name: 'remove3Hightlight', args: [text, 'b', text] },
     ]);

@@ -80,5 +80,6 @@ export const scriptCalls = {
   getFirstEleInViewPortToReadWebNotEbook: (current: string) =>
     callStatement('getFirstEleInViewPortToReadWebNotEbook', current),
   getPreviousAHasIDViewPort: (defaultId: string) => callStatement('getPreviousAHasIDViewPort', defaultId),
-  setBodyHTMLToAutoLoadNewChapter: (base64: string) => callStatement('setBodyHTMLToAutoLoadNewChapter', base64),
+  setBodyHTMLToAutoLoadNewChapter: (base64: string) =>
+    callStatement('setBodyHTMLToAutoLoadNewChapter', base64),
 } as const;

@@ -6,7 +6,8 @@ import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { call, runPageScript, units } from './page_harness';
 import { scriptCalls as calls, unitId } from '../../../src/reading/script/statements';
 
-const PNG_1X1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG_1X1 =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 function base64Utf8(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
@@ -19,7 +20,8 @@ describe('the page script on document pages', () => {
   // Images under /held/ answer only when the test lets them, so the page's load event waits.
   let heldImages: ServerResponse[] = [];
   const release = () => {
-    for (const res of heldImages) res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(PNG_1X1.split(',')[1], 'base64'));
+    for (const res of heldImages)
+      res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(PNG_1X1.split(',')[1], 'base64'));
     heldImages = [];
   };
 
@@ -31,7 +33,9 @@ describe('the page script on document pages', () => {
       '/paragraphs': (req, res) => {
         const count = Number(new URL(req.url!, 'http://x').searchParams.get('n'));
         const body = Array.from({ length: count }, (_, i) => `<p>para ${i}</p>`).join('');
-        res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><body>${body}<img src="/held/a.png"></body>`);
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end(`<!doctype html><body>${body}<img src="/held/a.png"></body>`);
       },
     });
   });
@@ -55,7 +59,8 @@ describe('the page script on document pages', () => {
       }
     });
   }
-  const posted = (target: Page | Frame = page) => target.evaluate(() => (window as unknown as { posted: string[][] }).posted);
+  const posted = (target: Page | Frame = page) =>
+    target.evaluate(() => (window as unknown as { posted: string[][] }).posted);
 
   it('fills only the images that have a stored data address', async () => {
     await show(
@@ -105,7 +110,9 @@ describe('the page script on document pages', () => {
   });
 
   it('posts the double-clicked element id once, however often the listener was asked for', async () => {
-    await show('<p>first</p><div id="box" style="height:50px">box</div><div id="" class="empty" style="height:50px"></div>');
+    await show(
+      '<p>first</p><div id="box" style="height:50px">box</div><div id="" class="empty" style="height:50px"></div>',
+    );
     await channels();
     await call(page, calls.reElementing());
     for (let i = 0; i < 3; i++) expect(await call(page, calls.addDbClickEvent())).toBe('true');
@@ -164,7 +171,10 @@ describe('the page script on document pages', () => {
     const loaded = page.waitForEvent('load');
     release();
     await loaded;
-    await page.waitForFunction((n) => (window as unknown as { emlCount: number }).emlCount === n, Number(total));
+    await page.waitForFunction(
+      (n) => (window as unknown as { emlCount: number }).emlCount === n,
+      Number(total),
+    );
     expect((await units(page)).map(([id]) => id)).toEqual(ids);
     expect(await call(page, calls.getTotalElement())).toBe(total);
   });
@@ -177,12 +187,17 @@ describe('the page script on document pages', () => {
     const doc = `<!doctype html><body>${paragraphs}<img src="${site.origin}/held/a.png"></body>`;
     await page.setContent('<iframe style="width:600px;height:400px"></iframe>');
     const element = await page.$('iframe');
-    await element!.evaluate((f: HTMLIFrameElement, [html, asData]) => {
-      if (asData) f.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html as string);
-      else f.srcdoc = html as string;
-    }, [doc, renumbers] as const);
+    await element!.evaluate(
+      (f: HTMLIFrameElement, [html, asData]) => {
+        if (asData) f.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html as string);
+        else f.srcdoc = html as string;
+      },
+      [doc, renumbers] as const,
+    );
     const frame = (await element!.contentFrame())!;
-    await frame.waitForFunction(() => document.readyState !== 'loading' && document.querySelectorAll('p').length === 13);
+    await frame.waitForFunction(
+      () => document.readyState !== 'loading' && document.querySelectorAll('p').length === 13,
+    );
     expect(await frame.evaluate(() => location.href.includes('http'))).toBe(renumbers);
     await runPageScript(frame);
     await call(frame, calls.reElementing());

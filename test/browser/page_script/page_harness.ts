@@ -24,7 +24,9 @@ export async function fixturePage(
   viewport = { width: 800, height: 600 },
 ): Promise<Page> {
   const page = await browser.newPage({ viewport });
-  const html = body.startsWith('<!') ? body : `<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`;
+  const html = body.startsWith('<!')
+    ? body
+    : `<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`;
   await page.setContent(html);
   await runPageScript(page);
   return page;

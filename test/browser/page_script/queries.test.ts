@@ -43,7 +43,11 @@ describe('the page script queries', () => {
   });
 
   it.each([
-    ['a unit inside a link', '<p><a href="#to">linked</a></p>', { text: 'linked', parentType: 'A', parentLink: 'about:blank#to' }],
+    [
+      'a unit inside a link',
+      '<p><a href="#to">linked</a></p>',
+      { text: 'linked', parentType: 'A', parentLink: 'about:blank#to' },
+    ],
     ['a unit in a paragraph', '<p>plain</p>', { text: 'plain', parentType: 'P', parentLink: '' }],
     [
       'a link four ancestors above the parent',
@@ -63,7 +67,9 @@ describe('the page script queries', () => {
 
   it('getElementInfo answers an empty text for a missing id and for a unit whose own style hides it', async () => {
     await show('<p>one</p><p>two</p>');
-    await page.evaluate(() => ((document.getElementById('quillorElm1') as HTMLElement).style.visibility = 'hidden'));
+    await page.evaluate(
+      () => ((document.getElementById('quillorElm1') as HTMLElement).style.visibility = 'hidden'),
+    );
     expect(await call(page, calls.getElementInfo('quillorElm9'))).toBe('""');
     expect(await call(page, calls.getElementInfo(unitId(1)))).toBe('""');
     expect(() => decodeElementInfo('""')).toThrow();
@@ -82,13 +88,19 @@ describe('the page script queries', () => {
     await show(paragraphs(0, 5));
     await call(page, calls.createCSS());
     await call(page, calls.createCSS());
-    expect(await page.evaluate(() => Array.from(document.body.querySelectorAll('style')).map((s) => [s.type, s.textContent]))).toEqual([
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.body.querySelectorAll('style')).map((s) => [s.type, s.textContent]),
+      ),
+    ).toEqual([
       ['text/css', '.qlor_hl {background-color: yellow;}'],
       ['text/css', '.qlor_hl {background-color: yellow;}'],
     ]);
     const lit = () => page.evaluate(() => Array.from(document.querySelectorAll('.qlor_hl')).map((e) => e.id));
     for (const i of [0, 1, 2, 3]) await call(page, calls.addHightlight(unitId(i)));
-    expect(await page.evaluate(() => getComputedStyle(document.getElementById('quillorElm0')!).backgroundColor)).toBe('rgb(255, 255, 0)');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.getElementById('quillorElm0')!).backgroundColor),
+    ).toBe('rgb(255, 255, 0)');
     await expect(call(page, calls.addHightlight('quillorElm77'))).rejects.toThrow();
 
     await call(page, calls.remove3Hightlight(unitId(0), 'quillorElm99', unitId(1)));
@@ -134,18 +146,24 @@ describe('the page script queries', () => {
     await show(paragraphs(0, 30));
     await scrollTo(scrollY);
     expect(decodeText(await call(page, calls.getFirstEleInViewPortToRead(current)))).toBe(documentAnswer);
-    expect(decodeText(await call(page, calls.getFirstEleInViewPortToReadWebNotEbook(current)))).toBe(webAnswer);
+    expect(decodeText(await call(page, calls.getFirstEleInViewPortToReadWebNotEbook(current)))).toBe(
+      webAnswer,
+    );
   });
 
   it('the web pages walk skips hidden units in view and answers the current unit when nothing else fits', async () => {
     await show(paragraphs(0, 30));
     await scrollTo(1000);
     await page.evaluate(() => ((document.getElementById('quillorElm10') as HTMLElement).style.opacity = '0'));
-    expect(decodeText(await call(page, calls.getFirstEleInViewPortToReadWebNotEbook('quillorElm2')))).toBe('quillorElm11');
+    expect(decodeText(await call(page, calls.getFirstEleInViewPortToReadWebNotEbook('quillorElm2')))).toBe(
+      'quillorElm11',
+    );
     await scrollTo(0);
     await page.evaluate(() => ((document.getElementById('quillorElm4') as HTMLElement).style.opacity = '0'));
     // In view but hidden, with only units in view before it: nothing passed, so itself.
-    expect(decodeText(await call(page, calls.getFirstEleInViewPortToReadWebNotEbook('quillorElm4')))).toBe('quillorElm4');
+    expect(decodeText(await call(page, calls.getFirstEleInViewPortToReadWebNotEbook('quillorElm4')))).toBe(
+      'quillorElm4',
+    );
   });
 
   it.each([
@@ -166,13 +184,43 @@ describe('the page script queries', () => {
   it('defines every function under its name', async () => {
     await show('');
     const names = [
-      'createCSS', 'addDbClickEvent', 'addAClickEvent', 'addImageBase64Data', 'fillImageBase64', 'scrollToA',
-      'getFinishedState', 'reElementing', 'getTotalElement', 'getPageTitle', 'getPagePartText', 'getElementInfo',
-      'scrollToView', 'addHightlight', 'remove3Hightlight', 'removeHightlight', 'getFirstEleInViewPortToRead',
-      'getFirstEleInViewPortToReadWebNotEbook', 'getPreviousAHasIDViewPort', 'setBodyHTMLToAutoLoadNewChapter',
-      'b64DecodeUnicode', 'addScrollEvent', 'getElementText', 'getPreviousAHasID', 'myLoop', 'getHTML', 'resetTotal',
-      'inRange', 'removeAllqlorElements', 'removeAllqlorElementsFrom', 'removeAllqlorElementsFromAndRelememting',
-      'isNotNormalNode', 'isEleVisible', 'isOverflow', 'isMenuItem', 'isInViewport', 'duyetCay',
+      'createCSS',
+      'addDbClickEvent',
+      'addAClickEvent',
+      'addImageBase64Data',
+      'fillImageBase64',
+      'scrollToA',
+      'getFinishedState',
+      'reElementing',
+      'getTotalElement',
+      'getPageTitle',
+      'getPagePartText',
+      'getElementInfo',
+      'scrollToView',
+      'addHightlight',
+      'remove3Hightlight',
+      'removeHightlight',
+      'getFirstEleInViewPortToRead',
+      'getFirstEleInViewPortToReadWebNotEbook',
+      'getPreviousAHasIDViewPort',
+      'setBodyHTMLToAutoLoadNewChapter',
+      'b64DecodeUnicode',
+      'addScrollEvent',
+      'getElementText',
+      'getPreviousAHasID',
+      'myLoop',
+      'getHTML',
+      'resetTotal',
+      'inRange',
+      'removeAllqlorElements',
+      'removeAllqlorElementsFrom',
+      'removeAllqlorElementsFromAndRelememting',
+      'isNotNormalNode',
+      'isEleVisible',
+      'isOverflow',
+      'isMenuItem',
+      'isInViewport',
+      'duyetCay',
     ];
     expect(new Set(names).size).toBe(37);
     const missing = await page.evaluate(
@@ -197,7 +245,11 @@ describe('the page script queries', () => {
       "removeAllqlorElementsFrom('1'), document.querySelectorAll('qlor').length + ':' + emlCount",
       '"2:3"',
     ],
-    ['removeAllqlorElements unwraps all', "removeAllqlorElements(), document.querySelectorAll('qlor').length", '0'],
+    [
+      'removeAllqlorElements unwraps all',
+      "removeAllqlorElements(), document.querySelectorAll('qlor').length",
+      '0',
+    ],
   ])('%s', async (_name, expression, expected) => {
     await show('<a id="c1"></a><p>line 0</p><p>line 1</p><p>line 2</p>');
     expect(await call(page, expression)).toBe(expected);

@@ -5,8 +5,33 @@ import { call, runPageScript, units } from './page_harness';
 import { scriptCalls } from '../../../src/reading/script/statements';
 
 const TOKENS = [
-  '（', '）', '[', ']', '(', '《', '》', '&lt;', '&gt;', ')', '{', '}', '：', ':', '；', '，', '!', '！', ',', '▪', '。',
-  '、', '^', '.', '/', '—', '|',
+  '（',
+  '）',
+  '[',
+  ']',
+  '(',
+  '《',
+  '》',
+  '&lt;',
+  '&gt;',
+  ')',
+  '{',
+  '}',
+  '：',
+  ':',
+  '；',
+  '，',
+  '!',
+  '！',
+  ',',
+  '▪',
+  '。',
+  '、',
+  '^',
+  '.',
+  '/',
+  '—',
+  '|',
 ];
 
 describe('the wrap walk', () => {
@@ -35,7 +60,13 @@ describe('the wrap walk', () => {
     expect(TOKENS).toHaveLength(27);
     const alone = TOKENS.map((t) => `<p> ${t} </p>`).join('');
     expect(await wrapped(alone)).toEqual([]);
-    expect(await wrapped('<p>..</p><p>...</p><p>(a</p><p>. x</p><p>||</p>')).toEqual(['..', '...', '(a', '. x', '||']);
+    expect(await wrapped('<p>..</p><p>...</p><p>(a</p><p>. x</p><p>||</p>')).toEqual([
+      '..',
+      '...',
+      '(a',
+      '. x',
+      '||',
+    ]);
   });
 
   it('never wraps blank text, and keeps the full untrimmed text of what it wraps', async () => {
@@ -57,12 +88,18 @@ describe('the wrap walk', () => {
     ['opacity below 0.1', '<div style="opacity:0.09">faint</div>'],
     ['wholly left of 0', '<div style="position:absolute;left:-500px;width:100px">left</div>'],
     ['starting right of the body', '<div style="position:absolute;left:900px;width:100px">right</div>'],
-    ['a link in a nowrap scroller', '<div style="overflow:auto;white-space:nowrap"><a href="#a">tab</a></div>'],
+    [
+      'a link in a nowrap scroller',
+      '<div style="overflow:auto;white-space:nowrap"><a href="#a">tab</a></div>',
+    ],
     ['a link in a floated item', '<ul><li style="float:left"><a href="#a">item</a></li></ul>'],
     ['a link in a "menu" list', '<ul class="main-menu"><li><a href="#a">item</a></li></ul>'],
     ['a link in a "social" list', '<ul class="social-icons"><li><a href="#a">item</a></li></ul>'],
     ['SVG text', '<svg width="100" height="40"><text x="0" y="20">drawn</text><style>.x{}</style></svg>'],
-    ['HTML inside SVG', '<svg width="100" height="40"><foreignObject width="100" height="40"><p>inside</p></foreignObject></svg>'],
+    [
+      'HTML inside SVG',
+      '<svg width="100" height="40"><foreignObject width="100" height="40"><p>inside</p></foreignObject></svg>',
+    ],
     ['MathML', '<math><mi>x</mi><mo>+</mo><mn>1</mn></math>'],
   ])('wraps nothing inside %s', async (_name, body) => {
     expect(await wrapped(`${body}<p>after</p>`)).toEqual(['after']);
@@ -71,12 +108,24 @@ describe('the wrap walk', () => {
   it.each([
     ['opacity 0.1', '<div style="opacity:0.1">faint</div>', ['faint']],
     // Only the element's own style counts: 0.5 × 0.15 draws fainter than 0.1.
-    ['a nested opacity', '<div style="opacity:0.5"><span style="opacity:0.15">nested</span></div>', ['nested']],
+    [
+      'a nested opacity',
+      '<div style="opacity:0.5"><span style="opacity:0.15">nested</span></div>',
+      ['nested'],
+    ],
     ['partly left of 0', '<div style="position:absolute;left:-50px;width:100px">part</div>', ['part']],
     ['a link in a plain list', '<ul class="links"><li><a href="#a">item</a></li></ul>', ['item']],
     ['a link in an ordered "menu" list', '<ol class="menu"><li><a href="#a">item</a></li></ol>', ['item']],
-    ['a nowrap scroller text beside the link', '<div style="overflow:auto;white-space:nowrap">text <a href="#a">tab</a></div>', ['text ']],
-    ['hidden parent, visible child', '<div style="visibility:hidden"><span style="visibility:visible">shown</span></div>', []],
+    [
+      'a nowrap scroller text beside the link',
+      '<div style="overflow:auto;white-space:nowrap">text <a href="#a">tab</a></div>',
+      ['text '],
+    ],
+    [
+      'hidden parent, visible child',
+      '<div style="visibility:hidden"><span style="visibility:visible">shown</span></div>',
+      [],
+    ],
   ])('%s', async (_name, body, expected) => {
     expect(await wrapped(body)).toEqual(expected);
   });
@@ -119,7 +168,12 @@ describe('the wrap walk', () => {
   });
 
   it('numbers in document order, and a second walk wraps only text added since', async () => {
-    expect(await wrapped('<h1>One</h1><p>Two <b>three</b> four</p>')).toEqual(['One', 'Two ', 'three', ' four']);
+    expect(await wrapped('<h1>One</h1><p>Two <b>three</b> four</p>')).toEqual([
+      'One',
+      'Two ',
+      'three',
+      ' four',
+    ]);
     await call(page, scriptCalls.reElementing());
     expect(await call(page, scriptCalls.getTotalElement())).toBe('4');
     expect((await units(page)).length).toBe(4);

@@ -66,7 +66,8 @@ describe('the web view bridge', () => {
     await Promise.all([browser?.close(), server?.close(), dev?.close(), site?.close()]);
   });
 
-  const run = (code: string) => withView<string>(page, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)});`);
+  const run = (code: string) =>
+    withView<string>(page, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)});`);
   /** Loads a page of the site; the events from then on are kept. */
   const load = async (path: string) => {
     await clearEvents(page);
@@ -82,13 +83,18 @@ describe('the web view bridge', () => {
     page = await openView(browser, dev.url, server.url);
     await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/article')});`);
     await waitForEvent(page, 'finished');
-    expect((await events(page)).filter((e) => e[0] === 'Toaster')).toEqual([['Toaster', 'said while parsing']]);
+    expect((await events(page)).filter((e) => e[0] === 'Toaster')).toEqual([
+      ['Toaster', 'said while parsing'],
+    ]);
     await run(PAGE_SCRIPT);
     await run(scriptCalls.reElementing());
     await run(scriptCalls.addDbClickEvent());
     const frame = await pageFrame(page);
     await frame.dblclick('#part2 qlor');
-    expect(await waitForEvent(page, 'Click')).toEqual(['Click', JSON.parse(await run('document.querySelector("#part2 qlor").id'))]);
+    expect(await waitForEvent(page, 'Click')).toEqual([
+      'Click',
+      JSON.parse(await run('document.querySelector("#part2 qlor").id')),
+    ]);
   });
 
   it('hands link clicks, new-tab links, GET forms and window.open to the navigation hook', async () => {
@@ -96,7 +102,10 @@ describe('the web view bridge', () => {
     await setDecision('prevent');
     const frame = await pageFrame(page);
     for (const selector of ['#next', '#blank span', '#mail', '#go', '#open']) await frame.click(selector);
-    await page.waitForFunction(() => (window as unknown as { events: unknown[][] }).events.filter((e) => e[0] === 'decide').length === 5);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { events: unknown[][] }).events.filter((e) => e[0] === 'decide').length === 5,
+    );
     expect(await decided()).toEqual([
       `${site.origin}/second`,
       `${site.origin}/second?b=1`,
@@ -129,7 +138,10 @@ describe('the web view bridge', () => {
     await run('scrollTo(0, 0)');
     const frame = await pageFrame(page);
     for (const selector of ['#stopped', '#stopped-handled', '#bubble-cancelled']) await frame.click(selector);
-    await page.waitForFunction(() => (window as unknown as { events: unknown[][] }).events.filter((e) => e[0] === 'decide').length === 2);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { events: unknown[][] }).events.filter((e) => e[0] === 'decide').length === 2,
+    );
     expect(await decided()).toEqual([`${site.origin}/third`, `${site.origin}/sixth`]);
     await page.waitForTimeout(300);
     expect(await run('document.title')).toBe('"Article"');
@@ -141,7 +153,10 @@ describe('the web view bridge', () => {
     await (await pageFrame(page)).click('#next');
     const finished = await waitForEvent(page, 'finished');
     expect(finished).toEqual(['finished', `${site.origin}/second`]);
-    expect((await events(page)).find((e) => e[0] === 'started')).toEqual(['started', `${site.origin}/second`]);
+    expect((await events(page)).find((e) => e[0] === 'started')).toEqual([
+      'started',
+      `${site.origin}/second`,
+    ]);
     expect(await run('document.title')).toBe('"Second"');
     expect(await withView(page, 'return await view.canGoBack();')).toBe(true);
   });
@@ -162,7 +177,14 @@ describe('the web view bridge', () => {
     await load('/forger');
     expect(await run('1 + 1')).toBe('2');
     await page.waitForTimeout(100);
-    expect((await events(page)).map((e) => e[0])).toEqual(['started', 'progress', 'progress', 'Toaster', 'progress', 'finished']);
+    expect((await events(page)).map((e) => e[0])).toEqual([
+      'started',
+      'progress',
+      'progress',
+      'Toaster',
+      'progress',
+      'finished',
+    ]);
     expect(await pageEvents('Toaster')).toEqual([['Toaster', 'real']]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/forger`);
     expect(await run('window.stolen')).toBe('[]');
@@ -172,7 +194,9 @@ describe('the web view bridge', () => {
     await page.evaluate(() => localStorage.setItem('appSecret', 'secret'));
     await load('/storage');
     expect(JSON.parse(await run('window.report'))).toEqual([null, 'kept', 'b=2', 'refused']);
-    expect(await run('(() => { try { return parent.document.title; } catch (e) { return e.name; } })()')).toBe('"SecurityError"');
+    expect(
+      await run('(() => { try { return parent.document.title; } catch (e) { return e.name; } })()'),
+    ).toBe('"SecurityError"');
     expect(await page.evaluate(() => localStorage.getItem('own'))).toBeNull();
   });
 
@@ -180,9 +204,12 @@ describe('the web view bridge', () => {
     await load('/leaves');
     await (await pageFrame(page)).click('#leave');
     expect(await waitForEvent(page, 'left')).toEqual(['left', `${site.origin}/leaves`]);
-    expect(await withView<string>(page, `return await view.runJavaScriptReturningResult('1').catch((e) => e.message);`)).toBe(
-      'the page left the web view',
-    );
+    expect(
+      await withView<string>(
+        page,
+        `return await view.runJavaScriptReturningResult('1').catch((e) => e.message);`,
+      ),
+    ).toBe('the page left the web view');
     await clearEvents(page);
     await withView(page, 'await view.reload();');
     await waitForEvent(page, 'finished');
@@ -210,7 +237,10 @@ describe('the web view bridge', () => {
     expect(pointers.filter((e) => e[0] === 'move').at(-1)).toEqual(['move', 180]);
     await page.mouse.wheel(0, 400);
     await expect
-      .poll(async () => [await withView(page, 'return await view.getScrollY();'), Number(await run('Math.round(scrollY)'))])
+      .poll(async () => [
+        await withView(page, 'return await view.getScrollY();'),
+        Number(await run('Math.round(scrollY)')),
+      ])
       .toEqual([400, 400]);
   });
 });

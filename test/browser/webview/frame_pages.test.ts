@@ -11,7 +11,8 @@ import { clearEvents, events, openView, pageFrame, waitForEvent, withView } from
 vi.mock('node:dns', async (original) => {
   const dns = await original<typeof import('node:dns')>();
   const lookup = ((hostname: string, options: unknown, callback: (...a: unknown[]) => void) => {
-    if (!hostname.endsWith('.invalid')) return (dns.lookup as (...a: unknown[]) => void)(hostname, options, callback);
+    if (!hostname.endsWith('.invalid'))
+      return (dns.lookup as (...a: unknown[]) => void)(hostname, options, callback);
     const error = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' });
     process.nextTick(() => callback(error));
   }) as typeof dns.lookup;
@@ -28,7 +29,7 @@ describe('web view pages', () => {
   let server: RunningServer;
   let dev: DevServer;
   let site: FixtureSite;
-  let held: ServerResponse[] = [];
+  const held: ServerResponse[] = [];
 
   beforeAll(async () => {
     site = await startFixtureSite({
@@ -47,7 +48,8 @@ describe('web view pages', () => {
       '/moved': (_req, res) => res.writeHead(301, { location: '/second' }).end(),
       '/image.png': (_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(PNG),
       '/held': (_req, res) => held.push(res),
-      '/still': '<!doctype html><title>Still</title><script>document.title = "ran";</script><a href="/second">next</a>',
+      '/still':
+        '<!doctype html><title>Still</title><script>document.title = "ran";</script><a href="/second">next</a>',
     });
     [browser, server, dev] = await Promise.all([launchChromium(), startAppServer(), startViteDevServer()]);
   });
@@ -58,9 +60,13 @@ describe('web view pages', () => {
 
   let page: Page;
   const view = () => openView(browser, dev.url, server.url, { callTimeoutMs: 1500 });
-  const run = (code: string) => withView<string>(page, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)});`);
+  const run = (code: string) =>
+    withView<string>(page, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)});`);
   const runFails = (code: string) =>
-    withView<string>(page, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)}).then(() => 'answered', (e) => e.message);`);
+    withView<string>(
+      page,
+      `return await view.runJavaScriptReturningResult(${JSON.stringify(code)}).then(() => 'answered', (e) => e.message);`,
+    );
 
   it('loads an HTML string with no base address and reports the page events in order', async () => {
     page = await view();
@@ -91,7 +97,10 @@ describe('web view pages', () => {
 
   it('loads a data address, whose address holds no "http" of its own', async () => {
     await clearEvents(page);
-    await withView(page, `await view.loadUrl('data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><p>data page</p>'));`);
+    await withView(
+      page,
+      `await view.loadUrl('data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><p>data page</p>'));`,
+    );
     await waitForEvent(page, 'finished');
     expect(await run('document.body.textContent')).toBe('"data page"');
     expect(await run('location.href.indexOf("http")')).toBe('-1');
@@ -120,14 +129,27 @@ describe('web view pages', () => {
   it.each([
     ['an unknown host', 'http://no-such-host.invalid/page', 'net::ERR_NAME_NOT_RESOLVED', -105],
     ['a refused connection', 'http://127.0.0.1:1/', 'net::ERR_CONNECTION_REFUSED', -102],
-  ])('reports %s as a resource error, then finishes the error page', async (_name, address, description, code) => {
-    await clearEvents(page);
-    await withView(page, `await view.loadUrl(${JSON.stringify(address)});`);
-    await waitForEvent(page, 'finished');
-    const seen = await events(page);
-    expect(seen.map((e) => e[0])).toEqual(['started', 'progress', 'error', 'progress', 'progress', 'finished']);
-    expect(seen[2]).toEqual(['error', { errorCode: code, description, failingUrl: address, errorType: expect.any(String), domain: 'net' }]);
-  });
+  ])(
+    'reports %s as a resource error, then finishes the error page',
+    async (_name, address, description, code) => {
+      await clearEvents(page);
+      await withView(page, `await view.loadUrl(${JSON.stringify(address)});`);
+      await waitForEvent(page, 'finished');
+      const seen = await events(page);
+      expect(seen.map((e) => e[0])).toEqual([
+        'started',
+        'progress',
+        'error',
+        'progress',
+        'progress',
+        'finished',
+      ]);
+      expect(seen[2]).toEqual([
+        'error',
+        { errorCode: code, description, failingUrl: address, errorType: expect.any(String), domain: 'net' },
+      ]);
+    },
+  );
 
   it('shows a document without the bridge, answering its statements with a failure', async () => {
     await clearEvents(page);
@@ -139,7 +161,10 @@ describe('web view pages', () => {
   it('times statements out, and rejects waiting ones when a new page starts', async () => {
     await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/held`)});`);
     expect(await runFails('1')).toMatch(/no answer from the page within 1500 ms/);
-    const waiting = withView<string>(page, `return await view.runJavaScriptReturningResult('1').then(() => 'answered', (e) => e.message);`);
+    const waiting = withView<string>(
+      page,
+      `return await view.runJavaScriptReturningResult('1').then(() => 'answered', (e) => e.message);`,
+    );
     await page.waitForTimeout(100);
     await withView(page, `await view.loadHtmlString('<p>next</p>');`);
     expect(await waiting).toBe('a new page started');
@@ -153,7 +178,10 @@ describe('web view pages', () => {
     await withView(page, 'await view.goBack();');
     expect((await waitForEvent(page, 'started'))[1]).toBe(`${site.origin}/held`);
     for (let i = 0; i < 5; i++) await withView(page, 'await view.goBack();');
-    expect(await withView(page, 'return [await view.canGoBack(), await view.currentUrl()];')).toEqual([false, `${site.origin}/guarded`]);
+    expect(await withView(page, 'return [await view.canGoBack(), await view.currentUrl()];')).toEqual([
+      false,
+      `${site.origin}/guarded`,
+    ]);
     await waitForEvent(page, 'finished');
     await run('window.marker = 1');
     await clearEvents(page);
@@ -165,7 +193,10 @@ describe('web view pages', () => {
   });
 
   it('rejects calls and removes the frame when the view is disposed', async () => {
-    const pending = withView<string>(page, `const p = view.runJavaScriptReturningResult('1').then(() => 'answered', (e) => e.message); view.dispose(); return await p;`);
+    const pending = withView<string>(
+      page,
+      `const p = view.runJavaScriptReturningResult('1').then(() => 'answered', (e) => e.message); view.dispose(); return await p;`,
+    );
     expect(await pending).toBe('the web view is gone');
     expect(await page.locator('#host iframe').count()).toBe(0);
     expect(await runFails('1')).toBe('the web view is gone');

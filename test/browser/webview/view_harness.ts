@@ -59,7 +59,9 @@ export function events(page: Page): Promise<ViewEvent[]> {
 /** Waits until an event of `name` has been recorded (after `from` earlier events). */
 export async function waitForEvent(page: Page, name: string, from = 0): Promise<ViewEvent> {
   const handle = await page.waitForFunction(
-    ([n, f]) => (window as unknown as { events: ViewEvent[] }).events.slice(f as number).find((e) => e[0] === n) ?? null,
+    ([n, f]) =>
+      (window as unknown as { events: ViewEvent[] }).events.slice(f as number).find((e) => e[0] === n) ??
+      null,
     [name, from] as const,
   );
   return (await handle.jsonValue()) as ViewEvent;

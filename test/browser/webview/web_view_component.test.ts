@@ -44,32 +44,50 @@ describe('the web view component', () => {
         initialUrl: 'data:text/html,' + encodeURIComponent('<p style="margin-top:3000px" id="far">far</p>'),
       });`,
     );
-    await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.some((s) => s.startsWith('finished')));
+    await page.waitForFunction(() =>
+      (window as unknown as { seen: string[] }).seen.some((s) => s.startsWith('finished')),
+    );
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen[0])).toBe('created');
-    await inPage(page, `await window.view.runJavaScriptReturningResult("document.getElementById('far').scrollIntoView({ block: 'center' })");`);
+    await inPage(
+      page,
+      `await window.view.runJavaScriptReturningResult("document.getElementById('far').scrollIntoView({ block: 'center' })");`,
+    );
     await page.waitForTimeout(100);
     const offsets = await page.evaluate(() =>
-      [document.scrollingElement!, document.getElementById('root')!, document.getElementById('root')!.firstElementChild!].map((e) => e.scrollTop),
+      [
+        document.scrollingElement!,
+        document.getElementById('root')!,
+        document.getElementById('root')!.firstElementChild!,
+      ].map((e) => e.scrollTop),
     );
     expect(offsets).toEqual([0, 0, 0]);
     // An ancestor that can scroll is put back at once.
     await page.evaluate(() => {
       const inner = document.getElementById('root')!.firstElementChild as HTMLElement;
-      inner.insertAdjacentHTML('beforeend', '<div style="position:absolute;top:0;height:5000px;width:1px"></div>');
+      inner.insertAdjacentHTML(
+        'beforeend',
+        '<div style="position:absolute;top:0;height:5000px;width:1px"></div>',
+      );
       inner.scrollTop = 400;
     });
     await page.waitForFunction(() => document.getElementById('root')!.firstElementChild!.scrollTop === 0);
     expect(await inPage(page, 'return await window.view.getScrollY();')).toBeGreaterThan(2000);
 
     await inPage(page, `await window.view.loadUrl(${JSON.stringify(site.origin + '/leaves')});`);
-    await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.filter((s) => s.startsWith('finished')).length === 2);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { seen: string[] }).seen.filter((s) => s.startsWith('finished')).length === 2,
+    );
     await page.frameLocator('iframe').locator('#leave').click();
     await page.getByTestId('web-view-left').waitFor();
     await page.getByRole('button', { name: 'Show the last page again' }).click();
     await page.getByTestId('web-view-left').waitFor({ state: 'detached' });
     await page.frameLocator('iframe').locator('#leave').waitFor();
 
-    const waiting = inPage<string>(page, `const p = window.view.runJavaScriptReturningResult('1').then(() => 'answered', (e) => e.message); window.unmount(); return await p;`);
+    const waiting = inPage<string>(
+      page,
+      `const p = window.view.runJavaScriptReturningResult('1').then(() => 'answered', (e) => e.message); window.unmount(); return await p;`,
+    );
     expect(await waiting).toBe('the web view is gone');
     expect(await page.locator('iframe').count()).toBe(0);
     await page.close();
