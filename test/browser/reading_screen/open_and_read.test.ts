@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { startAppServer, type RunningServer } from '../support/app_server';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+
+const ARTICLE = `<!doctype html><html><head><title>Fixture article</title></head><body>
+<nav><a href="/">Home</a></nav>
+<h1>The quiet harbour</h1>
+<p>The boats came home before the storm.</p>
+<p>Everyone waited on the pier for news.</p>
+<p><a href="/next">The next chapter</a></p>
+</body></html>`;
+const NEXT = '<html><head><title>Next</title></head><body><p>The second page of the story.</p></body></html>';
+
+// Runs in the app and in every frame: records what is spoken and what is highlighted.
+const RECORDER = `(() => {
+  if (window.speechSynthesis) {
+    window.__spoken = [];
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (u) => { window.__spoken.push(u.text); speak(u); };
+  }
+  window.__highlighted = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target;
+      if (el.classList && el.classList.contains('qlor_hl') && !(r.oldValue || '').includes('qlor_hl')) {
+        window.__highlighted.push(el.id);
+      }
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+})();`;
+
+describe('opening an address and hearing it read', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let site: FixtureSite;
+  const searches: string[] = [];
+
+  beforeAll(async () => {
+    site = await startFixtureSite({
+      '/': ARTICLE,
+      '/next': NEXT,
+      '/search': (req, res) => {
+        searches.push(new URL(req.url ?? '', 'http://x').searchParams.get('q') ?? '');
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body><p>Results for you.</p></body></html>');
+      },
+    });
+    [browser, server] = await Promise.all([
+      launchChromium({ speech: true }),
+      startAppServer({
+        origins: {
+          search: site.origin,
+          icon: site.origin,
+          translate: site.origin,
+          help: site.origin,
+          store: site.origin,
+        },
+      }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), site?.close()]);
+  });
+
+  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await context.addInitScript(RECORDER);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByTestId('home-page').waitFor();
+    return { context, page };
+  }
+
+  async function submit(page: Page, text: string): Promise<void> {
+    await page.getByText('Search for anything').click();
+    const field = page.locator('input');
+    await field.waitFor();
+    // At a person's pace: the bar puts the current address back 100 ms after it opens.
+    await page.waitForTimeout(150);
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  async function pageFrame(page: Page, marker: string): Promise<Frame> {
+    for (let i = 0; i < 100; i++) {
+      for (const frame of page.frames()) {
+        if (frame === page.mainFrame()) continue;
+        const found = await frame.evaluate((m) => document.body?.textContent?.includes(m) ?? false, marker).catch(() => false);
+        if (found) return frame;
+      }
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`no frame shows "${marker}"`);
+  }
+
+  const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+
+  it('reads a typed address unit by unit with the highlight moving, and restarts on a double tap', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/');
+    const frame = await pageFrame(page, 'The quiet harbour');
+    await expect.poll(() => spoken(page), { timeout: 20_000 }).toEqual([
+      'The quiet harbour',
+      'The boats came home before the storm.',
+      'Everyone waited on the pier for news.',
+      'The next chapter',
+    ]);
+    const highlighted = await frame.evaluate(() => (window as unknown as { __highlighted: string[] }).__highlighted);
+    expect(highlighted).toEqual(['quillorElm0', 'quillorElm1', 'quillorElm2', 'quillorElm3']);
+    expect(await page.locator('input, [data-testid="reading-page"]').first().isVisible()).toBe(true);
+
+    await frame.locator('#quillorElm1').dblclick();
+    await expect.poll(async () => (await spoken(page)).slice(4), { timeout: 20_000 }).toEqual([
+      'The boats came home before the storm.',
+      'Everyone waited on the pier for news.',
+      'The next chapter',
+    ]);
+    await context.close();
+  });
+
+  it('follows a link inside the view and comes back with the back key', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/');
+    const first = await pageFrame(page, 'The quiet harbour');
+    await first.locator('a[href="/next"]').click();
+    await pageFrame(page, 'The second page of the story.');
+    await expect.poll(() => spoken(page), { timeout: 20_000 }).toContain('The second page of the story.');
+    await page.goBack();
+    await pageFrame(page, 'The quiet harbour');
+    await expect.poll(() => page.getByText(site.origin + '/', { exact: true }).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('searches the web for words without a dot', async () => {
+    const { context, page } = await openApp();
+    await submit(page, 'two words');
+    await pageFrame(page, 'Results for you.');
+    expect(searches).toContain('two words');
+    await context.close();
+  });
+
+  it('forgets the visits of a site that cannot be reached', async () => {
+    const { context, page } = await openApp();
+    await submit(page, 'http://127.0.0.2:1/');
+    await pageFrame(page, 'ERR_CONNECTION_REFUSED');
+    const visits = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('predo_')));
+    await expect.poll(visits).toEqual([]);
+    await context.close();
+  });
+});
