@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataAddressWith, dataMediaType } from './data_address';
+import { dataAddressText, dataAddressWith, dataMediaType } from './data_address';
 
 const decode = (address: string) => decodeURIComponent(address.slice(address.indexOf(',') + 1));
 
@@ -37,5 +37,19 @@ describe('data addresses with the bridge', () => {
     }
     expect(dataMediaType('data:,x')).toBe('text/plain');
     expect(dataMediaType('data:Text/HTML;charset=utf-8,x')).toBe('text/html');
+  });
+
+  it.each([
+    [
+      'percent-encoded UTF-8',
+      'data:text/html;charset=utf-8,' + encodeURIComponent('<p>Grüße 🙂</p>'),
+      '<p>Grüße 🙂</p>',
+    ],
+    ['raw characters', 'data:text/html,<p>Grüße 100%25</p>', '<p>Grüße 100%</p>'],
+    ['Base64', 'data:text/html;base64,' + btoa('<p>x</p>'), '<p>x</p>'],
+    ['another charset', 'data:text/html;charset=iso-8859-1,caf%E9', 'café'],
+    ['broken Base64', 'data:text/html;base64,@@@', null],
+  ])('reads the text of %s', (_name, address, text) => {
+    expect(dataAddressText(address)).toBe(text);
   });
 });

@@ -57,3 +57,41 @@ export function dataAddressWith(address: string, markup: string): string {
     parsed.head + parsed.data.slice(0, written) + encodeURIComponent(markup) + parsed.data.slice(written)
   );
 }
+
+/** Chromium loads no frame address longer than this. */
+export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
+
+/** The page text of an HTML data address, decoded by its charset (UTF-8 when none is named). */
+export function dataAddressText(address: string): string | null {
+  const parsed = parseDataAddress(address);
+  if (!parsed) return null;
+  let bytes: Uint8Array;
+  try {
+    if (parsed.base64) {
+      const binary = atob(
+        parsed.data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) =>
+          String.fromCharCode(Number.parseInt(hex, 16)),
+        ),
+      );
+      bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    } else {
+      // Raw characters stand for their UTF-8 bytes, %XX for one byte each.
+      const parts = parsed.data.split(/(%[0-9a-fA-F]{2})/);
+      const chunks: number[] = [];
+      const encoder = new TextEncoder();
+      for (const part of parts) {
+        if (/^%[0-9a-fA-F]{2}$/.test(part)) chunks.push(Number.parseInt(part.slice(1), 16));
+        else for (const b of encoder.encode(part)) chunks.push(b);
+      }
+      bytes = Uint8Array.from(chunks);
+    }
+  } catch {
+    return null;
+  }
+  const charset = /;\s*charset=([^;,]+)/i.exec(parsed.head)?.[1].trim() ?? 'utf-8';
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}

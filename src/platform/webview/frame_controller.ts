@@ -3,7 +3,7 @@ import type { WebViewController, WebViewHandlers } from './types';
 import { CallTable } from './call_table';
 import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
 import { bridgeTag, injectionPoint, insertAt } from './page_markup';
-import { dataAddressWith } from './data_address';
+import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } from './data_address';
 import { resourceError } from './resource_errors';
 import { DEFAULT_USER_AGENT } from './user_agents';
 import { logError } from '../log';
@@ -155,8 +155,10 @@ export class FrameWebViewController implements WebViewController {
       scrollY: 0,
     };
     this.session = session;
-    if (entry.kind === 'html') frame.srcdoc = this.htmlDocument(entry.value);
-    else frame.src = this.frameAddress(entry.value);
+    const address = entry.kind === 'url' ? this.frameAddress(entry.value) : null;
+    if (address !== null && address.length <= MAX_FRAME_ADDRESS) frame.src = address;
+    else
+      frame.srcdoc = this.htmlDocument(entry.kind === 'html' ? entry.value : this.longDataPage(entry.value));
     frame.addEventListener('load', () => this.onFrameLoad(session));
     this.host.appendChild(frame);
     this.handlers.onPageStarted?.(entry.url);
@@ -179,6 +181,12 @@ export class FrameWebViewController implements WebViewController {
     // No base address: relative links stay as written instead of pointing at the app.
     const head = this.javaScript ? HTML_BASE + this.bridge() : HTML_BASE;
     return insertAt(html, injectionPoint(html), head);
+  }
+
+  // A data address too long for a frame address is shown from its decoded text instead.
+  private longDataPage(address: string): string {
+    const text = dataMediaType(address) === 'text/html' ? dataAddressText(address) : null;
+    return text ?? '';
   }
 
   private frameAddress(url: string): string {

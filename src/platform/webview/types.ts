@@ -32,8 +32,12 @@ export interface WebViewHandlers {
   onPageLeft?(url: string): void;
 }
 
-/** The reading page's handle on its embedded web view. */
+/**
+ * The reading page's handle on its embedded web view. Loads resolve once the load has
+ * started; what follows arrives through the handlers.
+ */
 export interface WebViewController {
+  /** An http(s) address or a data address. */
   loadUrl(url: string): Promise<void>;
   /** An HTML string without a base address. */
   loadHtmlString(html: string): Promise<void>;
@@ -45,5 +49,6 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   /** Vertical scroll position in whole pixels. */
   getScrollY(): Promise<number>;
+  /** The address of the page shown (after redirects), "about:srcdoc" for HTML strings. */
   currentUrl(): Promise<string | null>;
 }

@@ -105,6 +105,18 @@ describe('web view pages', () => {
     expect(await run('document.body.textContent')).toBe('"data page"');
     expect(await run('location.href.indexOf("http")')).toBe('-1');
     expect(await run('document.compatMode')).toBe('"CSS1Compat"');
+  });
+
+  it('shows a data address too long for a frame address from its text', async () => {
+    await clearEvents(page);
+    const words = 'Grüße and more words '.repeat(120_000);
+    await withView(
+      page,
+      `await view.loadUrl('data:text/html;charset=utf-8,' + encodeURIComponent('<p id="p">' + ${JSON.stringify(words)} + '</p>'));`,
+    );
+    await waitForEvent(page, 'finished');
+    expect(await run('document.getElementById("p").textContent.length')).toBe(String(words.length));
+    expect(((await events(page))[0][1] as string).startsWith('data:text/html;charset=utf-8,')).toBe(true);
     await page.close();
   });
 
