@@ -41,7 +41,12 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Bro
   };
   if (options.speech) {
     launch.args!.push('--enable-speech-dispatcher');
-    launch.env = { ...process.env, XDG_CONFIG_HOME: speechConfigHome() } as Record<string, string>;
+    // A runtime folder of its own gives each browser its own speech-dispatcher daemon, so
+    // one browser closing never takes another's speech down with it.
+    const home = speechConfigHome();
+    const runtime = join(home, 'run');
+    mkdirSync(runtime, { mode: 0o700 });
+    launch.env = { ...process.env, XDG_CONFIG_HOME: home, XDG_RUNTIME_DIR: runtime } as Record<string, string>;
   }
   return chromium.launch(launch);
 }
