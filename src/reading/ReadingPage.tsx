@@ -136,7 +136,9 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
       >
         <FloatingSearchBar {...buildSearchBar(state, screen)} />
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, width: screen.width, height: t, background: '#fff' }} />
+      <div
+        style={{ position: 'absolute', top: 0, left: 0, width: screen.width, height: t, background: '#fff' }}
+      />
       {open && state.loadProgress !== 0 && state.loadProgress !== 100 && (
         <LinearProgress
           data-testid="load-progress"

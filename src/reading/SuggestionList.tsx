@@ -50,7 +50,9 @@ function SuggestionRow({ state, index, width }: { state: ReadingPageState; index
           if (!img.src.endsWith('images/text.png')) img.src = 'images/text.png';
         }}
       />
-      <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
         <div style={{ ...line, fontSize: 16, color: '#000' }}>{suggestion.title}</div>
         <div style={{ height: 4 }} />
         <div style={{ ...line, fontSize: 12, color: '#2196F3' }}>{suggestion.url}</div>

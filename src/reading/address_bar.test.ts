@@ -10,7 +10,9 @@ import { engineFixture, text } from './engine_fixture';
 
 beforeAll(() => {
   const window = new Window();
-  installHtmlParser((html) => new window.DOMParser().parseFromString(html, 'text/html') as unknown as Document);
+  installHtmlParser(
+    (html) => new window.DOMParser().parseFromString(html, 'text/html') as unknown as Document,
+  );
 });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,7 +25,10 @@ function searchPage(links: [string, string][]): string {
   return links.map(([target, label]) => `<a href="/url?q=${target}&sa=U">${label}</a>`).join('');
 }
 
-function fixtureWithHistory(entries: [string, string | null][], web: Record<string, [string, string][]> = {}) {
+function fixtureWithHistory(
+  entries: [string, string | null][],
+  web: Record<string, [string, string][]> = {},
+) {
   const http = new FakeHttpClient(
     {},
     Object.fromEntries(Object.entries(web).map(([q, links]) => [q, { body: searchPage(links) }])),
@@ -76,7 +81,10 @@ describe('suggestions', () => {
   });
 
   it('makes no web search when the history already gives 20 rows', async () => {
-    const entries: [string, string][] = Array.from({ length: 20 }, (_, i) => [`https://h${i}.test/`, `match ${i}`]);
+    const entries: [string, string][] = Array.from({ length: 20 }, (_, i) => [
+      `https://h${i}.test/`,
+      `match ${i}`,
+    ]);
     const { state, http } = fixtureWithHistory(entries, { match: [['https://web.test/', 'web match']] });
     await bar.updateSuggestions(state, 'match', true);
     expect(http.searched).toEqual([]);
@@ -110,11 +118,15 @@ describe('opening locations', () => {
     ['ftp://example.test/', 'toast'],
   ])('%s opens as %s', (location, kind) => {
     const opened: string[] = [];
-    const f = engineFixture([], {}, {
-      openPdfFile: () => opened.push('pdf'),
-      openEpubFile: () => opened.push('epub'),
-      openTextFile: () => opened.push('text'),
-    });
+    const f = engineFixture(
+      [],
+      {},
+      {
+        openPdfFile: () => opened.push('pdf'),
+        openEpubFile: () => opened.push('epub'),
+        openTextFile: () => opened.push('text'),
+      },
+    );
     overlays.dismissToast();
     bar.openLocation(f.state, location);
     if (kind === 'toast') {

@@ -89,7 +89,8 @@ export function onSuggestionTap(state: ReadingPageState, index: number): void {
 export async function onSearchFocusChanged(state: ReadingPageState, open: boolean): Promise<void> {
   if (open && state.searchBarController.query === '') updateSuggestions(state, '', false).catch(logError);
   await delay(100);
-  if (state.searchBarController.query !== state.currentUrl) state.searchBarController.setQuery(state.currentUrl);
+  if (state.searchBarController.query !== state.currentUrl)
+    state.searchBarController.setQuery(state.currentUrl);
 }
 
 export function onSearchQueryChanged(state: ReadingPageState, query: string): void {
@@ -133,7 +134,11 @@ function historySuggestions(entries: Record<string, unknown>[]): Suggestion[] {
   return result;
 }
 
-export async function updateSuggestions(state: ReadingPageState, query: string, searchWeb: boolean): Promise<void> {
+export async function updateSuggestions(
+  state: ReadingPageState,
+  query: string,
+  searchWeb: boolean,
+): Promise<void> {
   if (state.suggestionsBusy) return;
   state.suggestionsBusy = true;
   try {

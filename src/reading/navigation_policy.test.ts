@@ -18,11 +18,19 @@ describe('intentPackageName', () => {
 
 describe('judgeNavigation', () => {
   it.each([
-    ['intent://open/#Intent;package=com.example.viewer;end', 'prevent', `${STORE}/store/apps/details?id=com.example.viewer`],
+    [
+      'intent://open/#Intent;package=com.example.viewer;end',
+      'prevent',
+      `${STORE}/store/apps/details?id=com.example.viewer`,
+    ],
     ['intent://open/#Intent;scheme=demo;end', 'prevent', undefined],
     ['intent://open/#Intent;package=com.example.viewer', 'prevent', undefined],
     ['mailto:someone@example.org', 'prevent', 'mailto:someone@example.org'],
-    ['https://example.org/share?to=mailto:me@example.org', 'prevent', 'https://example.org/share?to=mailto:me@example.org'],
+    [
+      'https://example.org/share?to=mailto:me@example.org',
+      'prevent',
+      'https://example.org/share?to=mailto:me@example.org',
+    ],
     ['sms:+123456', 'prevent', 'sms:+123456'],
     ['MAILTO:someone@example.org', 'navigate', undefined],
     ['https://example.org/page', 'navigate', undefined],

@@ -87,7 +87,9 @@ describe('page events', () => {
     expect(state.searchBarController.query).toBe('https://www.example.test/a');
     expect(state.barOffset).toBe(0);
     expect(state.cancelledLoopIds).toContain(oldLoop);
-    expect(await PrefsStore.getString('predo_example.test', '')).toBe('{"total":1,"urls":["https://www.example.test/a"]}');
+    expect(await PrefsStore.getString('predo_example.test', '')).toBe(
+      '{"total":1,"urls":["https://www.example.test/a"]}',
+    );
   });
 
   it('keeps the title of a document page and records no visit for it', async () => {
@@ -110,7 +112,9 @@ describe('page events', () => {
     ['net::ERR_NAME_NOT_RESOLVED', false],
     ['net::ERR_INTERNET_DISCONNECTED', true],
   ])('a resource error %s keeps the visit record: %s', async (description, kept) => {
-    const { state } = engineFixture([], { 'predo_example.test': text('{"total":3,"urls":["https://example.test/"]}') });
+    const { state } = engineFixture([], {
+      'predo_example.test': text('{"total":3,"urls":["https://example.test/"]}'),
+    });
     hosting.onWebResourceError(state, {
       errorCode: -2,
       description,
@@ -147,7 +151,9 @@ describe('navigation decisions', () => {
     const decision = hosting.decideNavigation(state, 'intent://open/#Intent;package=com.example.viewer;end');
     await vi.runAllTimersAsync();
     expect(decision).toBe('prevent');
-    expect(launcher.launched).toEqual([expect.stringMatching(/\/store\/apps\/details\?id=com\.example\.viewer$/)]);
+    expect(launcher.launched).toEqual([
+      expect.stringMatching(/\/store\/apps\/details\?id=com\.example\.viewer$/),
+    ]);
   });
 });
 

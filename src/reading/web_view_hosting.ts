@@ -39,7 +39,8 @@ export async function onPageStarted(state: ReadingPageState, url: string): Promi
     }
   }
   state.barOffset = 0;
-  if (state.searchBarController.query !== url && !AppRoot.documentMode) state.searchBarController.setQuery(url);
+  if (state.searchBarController.query !== url && !AppRoot.documentMode)
+    state.searchBarController.setQuery(url);
   state.rebuild();
   await stopSpeech(state);
   state.cancelReadLoop();
@@ -100,7 +101,9 @@ export async function onElementClicked(state: ReadingPageState, message: string)
     await stopSpeech(state);
     const controller = await state.webViewReady.promise;
     for (const index of [state.currentIndex - 1, state.currentIndex, state.currentIndex + 1]) {
-      controller.runJavaScriptReturningResult(scriptStatement('removeHightlight', unitId(index))).catch(logError);
+      controller
+        .runJavaScriptReturningResult(scriptStatement('removeHightlight', unitId(index)))
+        .catch(logError);
     }
     state.currentIndex = n;
     state.isReading = true;

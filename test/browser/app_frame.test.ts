@@ -28,7 +28,7 @@ describe('application frame', () => {
 
   async function harness(): Promise<Page> {
     const page = await browser.newPage();
-    await page.goto(dev.url + "/test/browser/harness/index.html");
+    await page.goto(dev.url + '/test/browser/harness/index.html');
     return page;
   }
 

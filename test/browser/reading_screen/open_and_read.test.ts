@@ -43,7 +43,9 @@ describe('opening an address and hearing it read', () => {
       '/next': NEXT,
       '/search': (req, res) => {
         searches.push(new URL(req.url ?? '', 'http://x').searchParams.get('q') ?? '');
-        res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body><p>Results for you.</p></body></html>');
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end('<html><body><p>Results for you.</p></body></html>');
       },
     });
     [browser, server] = await Promise.all([
@@ -86,7 +88,9 @@ describe('opening an address and hearing it read', () => {
     for (let i = 0; i < 100; i++) {
       for (const frame of page.frames()) {
         if (frame === page.mainFrame()) continue;
-        const found = await frame.evaluate((m) => document.body?.textContent?.includes(m) ?? false, marker).catch(() => false);
+        const found = await frame
+          .evaluate((m) => document.body?.textContent?.includes(m) ?? false, marker)
+          .catch(() => false);
         if (found) return frame;
       }
       await page.waitForTimeout(100);
@@ -100,22 +104,28 @@ describe('opening an address and hearing it read', () => {
     const { context, page } = await openApp();
     await submit(page, site.origin + '/');
     const frame = await pageFrame(page, 'The quiet harbour');
-    await expect.poll(() => spoken(page), { timeout: 20_000 }).toEqual([
-      'The quiet harbour',
-      'The boats came home before the storm.',
-      'Everyone waited on the pier for news.',
-      'The next chapter',
-    ]);
-    const highlighted = await frame.evaluate(() => (window as unknown as { __highlighted: string[] }).__highlighted);
+    await expect
+      .poll(() => spoken(page), { timeout: 20_000 })
+      .toEqual([
+        'The quiet harbour',
+        'The boats came home before the storm.',
+        'Everyone waited on the pier for news.',
+        'The next chapter',
+      ]);
+    const highlighted = await frame.evaluate(
+      () => (window as unknown as { __highlighted: string[] }).__highlighted,
+    );
     expect(highlighted).toEqual(['quillorElm0', 'quillorElm1', 'quillorElm2', 'quillorElm3']);
     expect(await page.locator('input, [data-testid="reading-page"]').first().isVisible()).toBe(true);
 
     await frame.locator('#quillorElm1').dblclick();
-    await expect.poll(async () => (await spoken(page)).slice(4), { timeout: 20_000 }).toEqual([
-      'The boats came home before the storm.',
-      'Everyone waited on the pier for news.',
-      'The next chapter',
-    ]);
+    await expect
+      .poll(async () => (await spoken(page)).slice(4), { timeout: 20_000 })
+      .toEqual([
+        'The boats came home before the storm.',
+        'Everyone waited on the pier for news.',
+        'The next chapter',
+      ]);
     await context.close();
   });
 

@@ -46,7 +46,10 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Bro
     const home = speechConfigHome();
     const runtime = join(home, 'run');
     mkdirSync(runtime, { mode: 0o700 });
-    launch.env = { ...process.env, XDG_CONFIG_HOME: home, XDG_RUNTIME_DIR: runtime } as Record<string, string>;
+    launch.env = { ...process.env, XDG_CONFIG_HOME: home, XDG_RUNTIME_DIR: runtime } as Record<
+      string,
+      string
+    >;
   }
   return chromium.launch(launch);
 }
