@@ -24,7 +24,6 @@ export async function startViteDevServer(): Promise<DevServer> {
         '@mui/material',
         '@mui/material/styles',
         '@mui/material/colors',
-        '@mui/icons-material',
         '@emotion/react',
         '@emotion/styled',
       ],
