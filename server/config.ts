@@ -1,14 +1,9 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-/** The outside services the app uses; each is a setting with a public default. */
-export interface ServiceOrigins {
-  search: string;
-  icon: string;
-  translate: string;
-  help: string;
-  store: string;
-}
+import { DEFAULT_SERVICE_ORIGINS, type ServiceOrigins } from '../src/app/service_origins';
+
+export type { ServiceOrigins };
 
 export interface ServerConfig {
   host: string;
@@ -36,11 +31,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     dataDir: env.QUILLORA_DATA_DIR?.trim() || join(homedir(), '.quillora'),
     allowPrivateNetwork: env.QUILLORA_ALLOW_PRIVATE_NETWORK === '1',
     origins: {
-      search: origin(env.QUILLORA_SEARCH_ORIGIN, 'https://www.google.com'),
-      icon: origin(env.QUILLORA_ICON_ORIGIN, 'https://www.google.com'),
-      translate: origin(env.QUILLORA_TRANSLATE_ORIGIN, 'https://translate.googleapis.com'),
-      help: origin(env.QUILLORA_HELP_ORIGIN, 'https://github.com'),
-      store: origin(env.QUILLORA_STORE_ORIGIN, 'https://play.google.com'),
+      search: origin(env.QUILLORA_SEARCH_ORIGIN, DEFAULT_SERVICE_ORIGINS.search),
+      icon: origin(env.QUILLORA_ICON_ORIGIN, DEFAULT_SERVICE_ORIGINS.icon),
+      translate: origin(env.QUILLORA_TRANSLATE_ORIGIN, DEFAULT_SERVICE_ORIGINS.translate),
+      help: origin(env.QUILLORA_HELP_ORIGIN, DEFAULT_SERVICE_ORIGINS.help),
+      store: origin(env.QUILLORA_STORE_ORIGIN, DEFAULT_SERVICE_ORIGINS.store),
     },
   };
 }

@@ -9,13 +9,16 @@ export interface ServiceOrigins {
   store: string;
 }
 
-let origins: ServiceOrigins = {
+/** The public services used when nothing else is configured. */
+export const DEFAULT_SERVICE_ORIGINS: Readonly<ServiceOrigins> = {
   search: 'https://www.google.com',
   icon: 'https://www.google.com',
   translate: 'https://translate.googleapis.com',
   help: 'https://github.com',
   store: 'https://play.google.com',
 };
+
+let origins: ServiceOrigins = { ...DEFAULT_SERVICE_ORIGINS };
 
 export function serviceOrigins(): ServiceOrigins {
   return origins;
