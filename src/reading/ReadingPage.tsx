@@ -23,8 +23,14 @@ import { browserReadingPlatform } from './browser_reading_platform';
 import { ReadingPageState } from './reading_page_state';
 import { PAGE_SCRIPT } from './script/script_text';
 import { SuggestionList } from './SuggestionList';
+import {
+  audioPanelHeights,
+  BAR_ROW_HEIGHT,
+  panelWidthFor,
+  PROGRESS_LINE_TOP,
+  showsProgressLine,
+} from './reading_layout';
 
-const BAR_ROW = 70;
 const searchImage = searchImageAction();
 const searchToClear = searchToClearAction();
 
@@ -103,13 +109,18 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
   const t = screen.top;
   const open = state.currentUrl !== '';
   const slide = state.barSlide;
-  const panelMin = 23 + (state.documentMode ? 50 : 0);
-  const panelMax = 95 + (state.panelSettingsOpen ? 150 : 0) + (state.documentMode ? 50 : 0);
+  const panel = audioPanelHeights(state.documentMode, state.panelSettingsOpen);
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
         data-testid="reading-content"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: t + BAR_ROW - state.barOffset }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          top: t + BAR_ROW_HEIGHT - state.barOffset,
+        }}
       >
         {open ? (
           <WebView handlers={webViewHandlers(state)} />
@@ -139,7 +150,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
       <div
         style={{ position: 'absolute', top: 0, left: 0, width: screen.width, height: t, background: '#fff' }}
       />
-      {open && state.loadProgress !== 0 && state.loadProgress !== 100 && (
+      {showsProgressLine(state.currentUrl, state.loadProgress) && (
         <LinearProgress
           data-testid="load-progress"
           variant="determinate"
@@ -148,7 +159,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
             position: 'absolute',
             left: 0,
             right: 0,
-            top: t + 63 - state.barOffset,
+            top: t + PROGRESS_LINE_TOP - state.barOffset,
             height: 2,
             backgroundColor: 'rgba(0,0,0,0.12)',
             '& .MuiLinearProgress-bar': { backgroundColor: '#2196F3' },
@@ -156,7 +167,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
         />
       )}
       {state.panelVisible && open && (
-        <AudioPanelSheet minHeight={panelMin} maxHeight={panelMax} width={state.panelWidth} />
+        <AudioPanelSheet minHeight={panel.closed} maxHeight={panel.open} width={state.panelWidth} />
       )}
     </div>
   );
@@ -181,7 +192,7 @@ export function ReadingPage() {
     };
   }, [state]);
 
-  if (state.panelWidth === 0) state.panelWidth = (screen.width * 2) / 3;
+  state.panelWidth = panelWidthFor(state.panelWidth, screen.width);
   return (
     <div data-testid="reading-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
       {buildBody(state, screen)}
