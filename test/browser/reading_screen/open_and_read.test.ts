@@ -142,6 +142,21 @@ describe('opening an address and hearing it read', () => {
     await context.close();
   });
 
+  it('shows the audio panel closed under a read page, and it snaps open when dragged', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/');
+    const panel = page.getByTestId('audio-panel');
+    await panel.waitFor();
+    const closed = await panel.boundingBox();
+    expect([closed?.width, closed?.height, (closed?.y ?? 0) + (closed?.height ?? 0)]).toEqual([240, 23, 740]);
+    await page.mouse.move(180, 740 - 10);
+    await page.mouse.down();
+    await page.mouse.move(180, 740 - 60, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await panel.boundingBox())?.height).toBe(95);
+    await context.close();
+  });
+
   it('searches the web for words without a dot', async () => {
     const { context, page } = await openApp();
     await submit(page, 'two words');
