@@ -90,6 +90,33 @@ describe('togglePlayPause', () => {
     expect(f.platform.synth.spoken).toEqual(['Unit 4 text.']);
   });
 
+  it.each([
+    ['a step', (f: EngineFixture) => f.state.stepSentence(true), 3],
+    ['a double tap', (f: EngineFixture) => f.state.onElementClicked('quillorElm8'), 8],
+  ])(
+    'leaves reading to %s that comes while play still asks for the unit in view',
+    async (_, meanwhile, start) => {
+      const f = pausedAt(2);
+      let answerResume: (answer: string) => void = () => {};
+      const respond = f.page.controller.respond;
+      f.page.controller.respond = (code) =>
+        code.startsWith('getFirstEleInViewPortToRead')
+          ? new Promise((resolve) => (answerResume = resolve))
+          : respond(code);
+      expect(await f.state.togglePlayPause()).toBe(true);
+      await meanwhile(f);
+      await vi.advanceTimersByTimeAsync(0);
+      answerResume('"quillorElm6"');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.platform.synth.spoken).toEqual([`Unit ${start} text.`]);
+      f.platform.synth.manual = false;
+      f.platform.synth.endUtterance();
+      await vi.runAllTimersAsync();
+      // One loop, reading on from where the later action put it.
+      expect(f.platform.synth.spoken).toEqual(units(10).slice(start));
+    },
+  );
+
   it('refuses a second press within 300 ms and takes one after', async () => {
     const f = await readingAt(1);
     expect(await f.state.togglePlayPause()).toBe(true);

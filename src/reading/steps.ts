@@ -25,7 +25,7 @@ export async function togglePlayPause(state: ReadingPageState): Promise<boolean>
     if (state.isReading) {
       await stopSpeech(state);
       state.cancelReadLoop();
-      resumeFromView(state).catch(logError);
+      resumeFromView(state, state.loopId).catch(logError);
     } else {
       const index = state.currentIndex;
       if (index > 0) removeHighlightsAround(state, index).catch(logError);
@@ -39,20 +39,27 @@ export async function togglePlayPause(state: ReadingPageState): Promise<boolean>
   return true;
 }
 
-/** Play starts at the first unit in view, so scrolling while paused chooses where reading goes on. */
-async function resumeFromView(state: ReadingPageState): Promise<void> {
+/**
+ * Play starts at the first unit in view, so scrolling while paused chooses where reading goes on.
+ * `loopId` is the id this play drew: whatever stopped or restarted reading while the query
+ * ran (a pause, a step, a double tap, a new page) owns the cursor and the loop from then on.
+ */
+async function resumeFromView(state: ReadingPageState, loopId: string): Promise<void> {
+  let answer = '';
   try {
     const controller = await state.webViewReady.promise;
-    const answer = await controller.runJavaScriptReturningResult(
+    answer = await controller.runJavaScriptReturningResult(
       resumeStatement(state.documentMode, state.currentIndex),
     );
-    if (namesUnit(answer)) {
-      const index = unitIndexOf(answer);
-      // An answer that is no index leaves the place as it was rather than not reading at all.
-      if (Number.isInteger(index)) state.currentIndex = index;
-    }
   } catch (error) {
     logError(error);
+  }
+  // Starting now would put a second loop under the id of the one that replaced this play.
+  if (state.loopId !== loopId) return;
+  if (namesUnit(answer)) {
+    const index = unitIndexOf(answer);
+    // An answer that is no index leaves the place as it was rather than not reading at all.
+    if (Number.isInteger(index)) state.currentIndex = index;
   }
   state.startReadLoop();
 }
