@@ -60,7 +60,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     const engine = new this.create();
     engine.lang = languageTagOf(options.localeId);
     engine.continuous = false;
-    engine.interimResults = true;
+    // Final results only: a partial "back" followed by the final one would act twice.
+    engine.interimResults = false;
     engine.maxAlternatives = 1;
     let heard = false;
     let failed = false;
