@@ -46,6 +46,22 @@ describe('splitIntoChunks', () => {
     expect(chunks.map(countSpaces)).toEqual([89, 90, 90, 30]);
   });
 
+  it.each([
+    [89, [89]],
+    [90, [89, 1]],
+    [99, [89, 10]],
+    [100, [89, 11]],
+    [179, [89, 90]],
+    [180, [89, 90, 1]],
+  ])('cuts a text of %d blanks into chunks of %j blanks, losing nothing', (blanks, perChunk) => {
+    const text = words(blanks + 1);
+    const chunks = splitIntoChunks(text);
+    expect(chunks.map(countSpaces)).toEqual(perChunk);
+    expect(chunks.join('')).toBe(text);
+    // Every cut falls just before a blank, never inside a word.
+    for (const chunk of chunks.slice(1)) expect(chunk.startsWith(' w')).toBe(true);
+  });
+
   it('drops pieces that are blank after trimming', () => {
     const text = ' '.repeat(95) + 'end';
     expect(splitIntoChunks(text)).toEqual([' '.repeat(6) + 'end']);

@@ -75,6 +75,18 @@ describe('WebSpeechSynthesiser', () => {
     expect(engine.cancels).toBe(1);
   });
 
+  it('lets a new utterance replace one still being spoken, ending the older wait', async () => {
+    await synth.awaitSpeakCompletion(true);
+    let firstDone = false;
+    const first = synth.speak('old loop').then(() => (firstDone = true));
+    const second = synth.speak('new loop');
+    await first;
+    expect(firstDone).toBe(true);
+    expect(engine.cancels).toBe(1);
+    engine.spoken[1].onend?.();
+    await expect(second).resolves.toBeUndefined();
+  });
+
   it('treats an interruption as the end, and a failure as an error it also reports', async () => {
     await synth.awaitSpeakCompletion(true);
     const errors: string[] = [];
