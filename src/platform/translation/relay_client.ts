@@ -1,6 +1,15 @@
 import type { TranslateOptions, Translation, TranslationClient } from './translation_client';
 
 export const TRANSLATE_RELAY_PATH = '/api/relay/translate';
+/** Enough text to tell a language; a longer address would be refused on the way. */
+export const MAX_SAMPLE_CHARS = 1000;
+
+/** The text cut to `max` characters, never through the middle of a surrogate pair. */
+export function languageSample(text: string, max = MAX_SAMPLE_CHARS): string {
+  if (text.length <= max) return text;
+  const cut = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, cut);
+}
 
 /** The translation client: the browser may not call the service itself, the server relays. */
 export class RelayTranslationClient implements TranslationClient {
@@ -10,7 +19,7 @@ export class RelayTranslationClient implements TranslationClient {
   ) {}
 
   async translate(text: string, options: TranslateOptions): Promise<Translation> {
-    const query = new URLSearchParams({ sl: options.from, tl: options.to, q: text });
+    const query = new URLSearchParams({ sl: options.from, tl: options.to, q: languageSample(text) });
     const response = await this.fetcher(`${this.base}${TRANSLATE_RELAY_PATH}?${query}`, {
       signal: options.signal,
     });
