@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   EpubByteFile,
@@ -241,6 +242,20 @@ describe('book assembly', () => {
     expect(await entry.readHtmlContent()).toBe(
       await opened.content.html.get('Text/ch1.xhtml')!.readContentAsText(),
     );
+  });
+
+  it('keeps its files and cover when the caller reuses a Node Buffer it was read from', async () => {
+    // Stored entries are views of the input, and a Buffer's slice() shares memory.
+    const stored = Object.entries(epub2Files()).map(([name, content]) => [
+      name,
+      [typeof content === 'string' ? strToU8(content) : content, { level: 0 }],
+    ]);
+    const input = Buffer.from(zipSync(Object.fromEntries(stored)));
+    const book = await EpubParser.readBook(input, headerImageDecoder);
+    input.fill(0);
+    expect(book.content!.images.get('Images/cover.png')!.content).toEqual(pngBytes(2, 3));
+    expect(book.content!.fonts.get('Fonts/serif.ttf')!.content).toEqual(new Uint8Array([0, 1, 0, 0, 9]));
+    expect(book.coverImage!.pixels).toEqual(pngBytes(2, 3));
   });
 
   it('gives an empty title and author to a book without them', async () => {

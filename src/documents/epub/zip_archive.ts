@@ -73,13 +73,19 @@ function decodeName(raw: Uint8Array, flags: number): string {
   }
 }
 
-function findEndRecord(r: Reader, length: number): number {
-  const last = length - 22;
+function notZip(bytes: Uint8Array): EpubError {
+  // A file that starts like a ZIP but has no end record was cut short.
+  if (bytes.length >= 4 && new Reader(bytes).u32(0) === LOCAL_HEADER) return damaged();
+  return new EpubError('EPUB parsing error: the file is not a ZIP archive.');
+}
+
+function findEndRecord(r: Reader, bytes: Uint8Array): number {
+  const last = bytes.length - 22;
   const first = Math.max(0, last - 0xffff);
   for (let at = last; at >= first; at--) {
     if (r.u32(at) === EOCD) return at;
   }
-  throw new EpubError('EPUB parsing error: the file is not a ZIP archive.');
+  throw notZip(bytes);
 }
 
 class Entry implements ZipEntry {
@@ -178,10 +184,12 @@ export class ZipArchive {
   }
 
   /** Reads the central directory; throws when the bytes are not a usable ZIP archive. */
-  static open(bytes: Uint8Array, maxUncompressedSize = MAX_UNCOMPRESSED_SIZE): ZipArchive {
+  static open(input: Uint8Array, maxUncompressedSize = MAX_UNCOMPRESSED_SIZE): ZipArchive {
+    // A plain view: a Node Buffer's slice() shares memory, so copies of its entries would not be copies.
+    const bytes = new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
     const r = new Reader(bytes);
-    if (bytes.length < 22) throw new EpubError('EPUB parsing error: the file is not a ZIP archive.');
-    const end = findEndRecord(r, bytes.length);
+    if (bytes.length < 22) throw notZip(bytes);
+    const end = findEndRecord(r, bytes);
     let count = r.u16(end + 10);
     let offset = r.u32(end + 16);
     if ((count === 0xffff || offset === 0xffffffff) && end >= 20 && r.u32(end - 20) === ZIP64_LOCATOR) {
