@@ -235,7 +235,20 @@ describe('bad input without a message of its own', () => {
     [
       'a truncated archive',
       () => zipBook(epub2Files()).subarray(0, 1500),
-      'EPUB parsing error: the file is not a ZIP archive.',
+      'EPUB parsing error: the ZIP archive is damaged or truncated.',
+    ],
+    [
+      'an archive cut inside its first header',
+      () => zipBook(epub2Files()).subarray(0, 10),
+      'EPUB parsing error: the ZIP archive is damaged or truncated.',
+    ],
+    [
+      'an archive cut just before its end record',
+      () => {
+        const zip = zipBook(epub2Files());
+        return zip.subarray(0, zip.length - 1);
+      },
+      'EPUB parsing error: the ZIP archive is damaged or truncated.',
     ],
   ])('%s', async (_, bytes, message) => {
     await expect(EpubParser.readBook(bytes(), headerImageDecoder)).rejects.toThrow(message);
