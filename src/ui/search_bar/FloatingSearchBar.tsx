@@ -119,9 +119,9 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
               left: '50%',
               width: bodyBoxWidth,
               transform: 'translateX(-50%)',
-              pointerEvents: state.bodyTakesPointer ? 'auto' : 'none',
             }}
           >
+            {/* Only the indented body takes taps: those on the margins beside it reach the backdrop. */}
             <div
               style={{
                 position: 'absolute',
@@ -131,6 +131,7 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 right: indent.right,
                 transform: `translateY(${transition.bodyOffsetY}px)`,
                 opacity: transition.bodyOpacity,
+                pointerEvents: state.bodyTakesPointer ? 'auto' : 'none',
               }}
             >
               <SearchBarScrollBody

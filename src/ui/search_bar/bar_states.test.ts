@@ -105,6 +105,38 @@ describe('opening and closing', () => {
     expect(inner.queryController.selection).toMatchObject({ base: 0, extent: 24 });
   });
 
+  type Bar = ReturnType<typeof mount>;
+  it.each([
+    ['a tap on the bar', (m: Bar) => m.inner.onBarTap(), (m: Bar) => m.inner.onLeftButtonTap()],
+    ['the outer state', (m: Bar) => m.bar.setOpen(true), (m: Bar) => m.bar.close()],
+    ['the inner state', (m: Bar) => m.inner.setOpen(true), (m: Bar) => m.inner.setOpen(false)],
+    ['the back key', (m: Bar) => m.bar.setOpen(true), (m: Bar) => m.bar.onBackKey()],
+  ])(
+    'opened and closed by %s, the report comes once, after both animations started and the flag changed',
+    async (_name, openIt, closeIt) => {
+      const seen: unknown[] = [];
+      const m = mount({
+        onOpenChange: (open) =>
+          seen.push([
+            open,
+            m.inner.isOpen,
+            m.bar.openController.status,
+            m.inner.openController.status,
+            m.field.focused,
+          ]),
+      });
+      openIt(m);
+      m.clock.advance(16);
+      await settle();
+      closeIt(m);
+      m.clock.advance(16);
+      expect(seen).toEqual([
+        [true, true, 'forward', 'forward', false],
+        [false, false, 'reverse', 'reverse', false],
+      ]);
+    },
+  );
+
   it('the back key closes only an open bar, reporting once, and passes on a closed one', async () => {
     const { clock, config, bar, inner, field } = mount();
     bar.setOpen(true);
@@ -192,6 +224,29 @@ describe('opening and closing', () => {
     expect(seen()).toEqual([8, 8]);
     clock.advance(16);
     expect(seen()).toEqual([4, 8]);
+  });
+
+  it('the suggestions take taps only once the opening has ended, not while the elastic curve passes 1', () => {
+    // A longer opening than the page's 1 ms, so that frames land inside the overshoot.
+    const { bar, clock } = mount({ openDuration: 100 });
+    const frames = () => {
+      const seen: { v: number; takes: boolean }[] = [];
+      while (bar.openController.isAnimating) {
+        clock.advance(16);
+        seen.push({ v: bar.openAnimation.value, takes: bar.bodyTakesPointer });
+      }
+      return seen;
+    };
+    bar.setOpen(true);
+    const opening = frames();
+    expect(opening.slice(0, -1).filter((f) => f.v >= 1).length).toBeGreaterThan(0);
+    expect(opening.slice(0, -1).every((f) => !f.takes)).toBe(true);
+    expect(opening.at(-1)).toEqual({ v: 1, takes: true });
+    bar.close();
+    expect(bar.bodyTakesPointer).toBe(false);
+    const closing = frames();
+    expect(closing.some((f) => f.v >= 1)).toBe(true);
+    expect(closing.every((f) => !f.takes)).toBe(true);
   });
 
   it('the end of a closing brings the suggestions back to the top', () => {

@@ -165,9 +165,12 @@ export class FloatingSearchBarState {
     return dividerFactor(this.bodyScrollOffset, this.bodyPaddingTop, this.openAnimation.value);
   }
 
-  /** The suggestions take taps only once the opening has completed. */
+  /**
+   * The suggestions take taps only once the opening has completed. Read from the
+   * controller: the elastic curve passes 1 while opening and closing.
+   */
   get bodyTakesPointer(): boolean {
-    return this.openAnimation.value >= 1;
+    return this.openController.status === 'completed';
   }
 
   get showsBackdrop(): boolean {

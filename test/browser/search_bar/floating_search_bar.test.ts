@@ -151,6 +151,19 @@ describe('floating search bar in Chromium', () => {
     await page.close();
   });
 
+  it('closes on a tap in the margin beside the suggestions, where the backdrop shows', async () => {
+    const page = await mounted({ suggestions: 5 });
+    await open(page);
+    // The body is indented by the left margin of 10.
+    await page.mouse.click(5, 200);
+    await expect.poll(() => isOpen(page)).toBe('false');
+    expect(await events(page)).toEqual([
+      ['open', true],
+      ['open', false],
+    ]);
+    await page.close();
+  });
+
   it('clears the text with the clear icon and keeps the focus; on the empty text the icon closes the bar', async () => {
     const page = await mounted({ query: 'hello' });
     await open(page);
