@@ -1,5 +1,5 @@
 import { LinearProgress } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { BackPriority, registerBackHandler } from '../app/back_keys';
 import { useScreen, type ScreenMetrics } from '../app/use_screen';
 import { logError } from '../platform/log';
@@ -40,7 +40,15 @@ function createReadingPageState(): ReadingPageState {
   return state;
 }
 
-function webViewHandlers(state: ReadingPageState): WebViewHandlers {
+/** Where the view lay when the current drag began, and where it lies now. */
+interface DragFrame {
+  view: RefObject<HTMLDivElement | null>;
+  downTop: number;
+}
+
+const viewTop = (drag: DragFrame): number => drag.view.current?.getBoundingClientRect().top ?? 0;
+
+function webViewHandlers(state: ReadingPageState, drag: DragFrame): WebViewHandlers {
   return {
     onWebViewCreated: (controller) => state.onWebViewCreated(controller),
     onPageStarted: (url) => void state.onPageStarted(url).catch(logError),
@@ -54,8 +62,13 @@ function webViewHandlers(state: ReadingPageState): WebViewHandlers {
       // Links between chapters come with the documents.
       ClickA: () => {},
     },
-    onPointerDown: (y) => void state.onPullDown(y),
-    onPointerMove: (y) => state.onPullUpdate(y),
+    // The view moves with the bar offset; positions are kept relative to where it lay at
+    // pointer down, or the bar would chase its own movement at half the finger's speed.
+    onPointerDown: (y) => {
+      drag.downTop = viewTop(drag);
+      void state.onPullDown(y);
+    },
+    onPointerMove: (y) => state.onPullUpdate(y + viewTop(drag) - drag.downTop),
   };
 }
 
@@ -105,7 +118,7 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
 }
 
 /** The stack of layers: content, search bar, status-bar strip, progress line, audio panel. */
-function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
+function buildBody(state: ReadingPageState, screen: ScreenMetrics, drag: DragFrame) {
   const t = screen.top;
   const open = state.currentUrl !== '';
   const slide = state.barSlide;
@@ -114,6 +127,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
         data-testid="reading-content"
+        ref={drag.view}
         style={{
           position: 'absolute',
           left: 0,
@@ -123,7 +137,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
         }}
       >
         {open ? (
-          <WebView handlers={webViewHandlers(state)} />
+          <WebView handlers={webViewHandlers(state, drag)} />
         ) : (
           <HomePage
             onOpen={(location) => state.onHomeOpen(location)}
@@ -178,6 +192,8 @@ export function ReadingPage() {
   const [state] = useState(createReadingPageState);
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   const screen = useScreen();
+  const content = useRef<HTMLDivElement>(null);
+  const [drag] = useState<DragFrame>(() => ({ view: content, downTop: 0 }));
 
   useEffect(() => {
     state.initState();
@@ -195,7 +211,7 @@ export function ReadingPage() {
   state.panelWidth = panelWidthFor(state.panelWidth, screen.width);
   return (
     <div data-testid="reading-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      {buildBody(state, screen)}
+      {buildBody(state, screen, drag)}
     </div>
   );
 }

@@ -34,6 +34,8 @@ function SuggestionRow({ state, index, width }: { state: ReadingPageState; index
         display: 'flex',
         alignItems: 'center',
         width,
+        // The list is narrower than the screen (the bar's margins): a row never overflows it.
+        maxWidth: '100%',
         height: 57,
         background: index === state.selectedSuggestion ? 'rgba(0,0,0,0.12)' : 'transparent',
         cursor: 'pointer',

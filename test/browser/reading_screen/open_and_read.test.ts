@@ -75,7 +75,7 @@ describe('opening an address and hearing it read', () => {
   }
 
   async function submit(page: Page, text: string): Promise<void> {
-    await page.getByText('Search for anything').click();
+    await page.getByTestId('search-bar-text').click();
     const field = page.locator('input');
     await field.waitFor();
     // At a person's pace: the bar puts the current address back 100 ms after it opens.
@@ -157,6 +157,53 @@ describe('opening an address and hearing it read', () => {
     await context.close();
   });
 
+  it('slides the bar and the page up as far as the finger goes, up to 70, and back down', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/');
+    await pageFrame(page, 'The quiet harbour');
+    const tops = () =>
+      page.evaluate(() =>
+        ['search-bar-layer', 'reading-content'].map((id) =>
+          Math.round(document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top),
+        ),
+      );
+    // One move per frame, as a finger gives them; the view moves under the pointer meanwhile.
+    async function drag(fromY: number, toY: number) {
+      await page.mouse.move(180, fromY);
+      await page.mouse.down();
+      const steps = Math.abs(toY - fromY) / 5;
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(180, fromY + ((toY - fromY) * i) / steps);
+        await page.waitForTimeout(20);
+      }
+      await page.mouse.up();
+    }
+    await drag(500, 400);
+    await expect.poll(tops).toEqual([-70, 0]);
+    await drag(400, 430);
+    await expect.poll(tops).toEqual([-40, 30]);
+    await context.close();
+  });
+
+  it('suggests a visited page under the open bar in a row that fits the list', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/');
+    await pageFrame(page, 'The quiet harbour');
+    await page.getByTestId('search-bar-text').click();
+    await page.waitForTimeout(150);
+    await page.getByTestId('search-bar-input').fill('Fixture');
+    const row = page.getByTestId('suggestion-row').filter({ hasText: 'Fixture article' });
+    await row.first().waitFor();
+    const widths = await page.getByTestId('suggestion-list').evaluate((list) => {
+      const scroller = list.firstElementChild as HTMLElement;
+      const rowWidth = list.querySelector('[data-testid="suggestion-row"]')!.getBoundingClientRect().width;
+      return [rowWidth, scroller.scrollWidth];
+    });
+    // The list is the screen less the bar's margins: 360 - 10 - 3 - 3.
+    expect(widths).toEqual([344, 344]);
+    await context.close();
+  });
+
   it('searches the web for words without a dot', async () => {
     const { context, page } = await openApp();
     await submit(page, 'two words');
@@ -165,12 +212,15 @@ describe('opening an address and hearing it read', () => {
     await context.close();
   });
 
-  it('forgets the visits of a site that cannot be reached', async () => {
+  it('forgets the visits of a site that cannot be reached, and keeps the others', async () => {
     const { context, page } = await openApp();
+    const visits = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('predo_')));
+    await submit(page, site.origin + '/');
+    await pageFrame(page, 'The quiet harbour');
+    await expect.poll(visits).toEqual([expect.stringContaining('predo_127.0.0.1')]);
     await submit(page, 'http://127.0.0.2:1/');
     await pageFrame(page, 'ERR_CONNECTION_REFUSED');
-    const visits = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('predo_')));
-    await expect.poll(visits).toEqual([]);
+    await expect.poll(visits).toEqual([expect.stringContaining('predo_127.0.0.1')]);
     await context.close();
   });
 });
