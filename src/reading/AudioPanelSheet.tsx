@@ -44,13 +44,22 @@ export function AudioPanelSheet({ minHeight, maxHeight, width, onSlide, children
       }}
       onPointerDown={(event) => {
         drag.current = { startY: event.clientY, startHeight: height, moved: false };
-        event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerMove={(event) => {
         const d = drag.current;
         if (!d) return;
+        // The press ended outside the sheet before it became a drag: hovering moves nothing.
+        if (!d.moved && event.buttons === 0) {
+          drag.current = null;
+          return;
+        }
         const next = Math.min(maxHeight, Math.max(minHeight, d.startHeight + (d.startY - event.clientY)));
-        if (Math.abs(d.startY - event.clientY) > 3) d.moved = true;
+        if (!d.moved && Math.abs(d.startY - event.clientY) > 3) {
+          d.moved = true;
+          // Captured only once it is a drag: a capture from pointer down would take the
+          // click away from the buttons on the sheet.
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
         if (!d.moved) return;
         setDragHeight(next);
         report(next);
