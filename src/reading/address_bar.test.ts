@@ -98,6 +98,21 @@ describe('suggestions', () => {
     expect(state.suggestionsBusy).toBe(false);
   });
 
+  it('lists the whole history when the empty bar opens, and puts the address back 100 ms later', async () => {
+    const { state } = fixtureWithHistory([
+      ['https://a.test/', 'First page'],
+      ['https://b.test/', 'Second page'],
+    ]);
+    state.currentUrl = 'https://b.test/';
+    const opened = bar.onSearchFocusChanged(state, true);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(state.suggestions.map((s) => s.title)).toEqual(['Second page', 'First page']);
+    expect(state.searchBarController.query).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    await opened;
+    expect(state.searchBarController.query).toBe('https://b.test/');
+  });
+
   it('ignores the query change that follows a text set by the page', () => {
     const { state } = fixtureWithHistory([]);
     state.suggestions = [{ url: 'https://x.test/', title: 'kept' }];
@@ -110,6 +125,39 @@ describe('suggestions', () => {
 });
 
 describe('opening locations', () => {
+  it('a tapped row opens its address in a new view, drawn pressed for 20 ms, then the bar closes', async () => {
+    const { state } = engineFixture();
+    const close = vi.fn();
+    state.searchBarKey.currentState = { close } as unknown as typeof state.searchBarKey.currentState;
+    state.suggestions = [
+      { url: 'https://a.test/', title: 'A' },
+      { url: 'https://b.test/', title: 'B' },
+    ];
+    const first = state.webViewReady;
+    bar.onSuggestionTap(state, 1);
+    expect([state.currentUrl, state.selectedSuggestion]).toEqual(['https://b.test/', 1]);
+    expect(state.webViewReady).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.selectedSuggestion, close.mock.calls.length]).toEqual([-1, 1]);
+    const view = new FakeWebViewController();
+    state.webViewReady.complete(view);
+    await vi.runAllTimersAsync();
+    expect(view.loads).toEqual([{ kind: 'url', value: 'https://b.test/' }]);
+  });
+
+  it('a tapped row on an open page loads into the same view', async () => {
+    const { state, page } = engineFixture();
+    state.currentUrl = 'https://open.test/';
+    const ready = state.webViewReady;
+    state.suggestions = [{ url: 'https://a.test/', title: 'A' }];
+    bar.onSuggestionTap(state, 0);
+    await vi.runAllTimersAsync();
+    expect(state.webViewReady).toBe(ready);
+    expect(page.controller.loads).toEqual([{ kind: 'url', value: 'https://a.test/' }]);
+  });
+
   it.each([
     ['/storage/emulated/0/notes.txt', 'toast'],
     ['/data/notes.txt', 'text'],
