@@ -316,11 +316,23 @@
     return true;
   }
 
+  // A form's own properties can be shadowed by its controls (an input named "action" is
+  // common), so its method and action are read through the prototype and the attribute.
+  var formMethodOf = Object.getOwnPropertyDescriptor(self.HTMLFormElement.prototype, 'method').get;
+  var attributeOf = self.Element.prototype.getAttribute;
+  var hasAttribute = self.Element.prototype.hasAttribute;
+
   function formAddress(form, submitter) {
-    var method = (submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get';
+    var fromSubmitter = function (name) {
+      return submitter ? hasAttribute.call(submitter, name) : false;
+    };
+    var method = fromSubmitter('formmethod') ? submitter.formMethod : formMethodOf.call(form);
     if (String(method).toLowerCase() !== 'get') return null;
-    var action = (submitter && submitter.hasAttribute('formaction') && submitter.formAction) || form.action;
-    var target = resolve(action || pageAddress);
+    var action = fromSubmitter('formaction')
+      ? attributeOf.call(submitter, 'formaction')
+      : attributeOf.call(form, 'action');
+    // No action means the page itself: the original address, not the proxy's.
+    var target = resolve(action ? action : pageAddress);
     if (!target) return null;
     var data;
     try {

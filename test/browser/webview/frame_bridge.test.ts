@@ -59,6 +59,14 @@ describe('the web view bridge', () => {
         window.report = [localStorage.getItem('appSecret'), localStorage.getItem('own'), document.cookie, parentRead];
       </script>`,
       '/tall': `<!doctype html><title>Tall</title><div style="height:3000px">tall</div>`,
+      // Controls named "action" and "method" shadow the form's own properties.
+      '/forms': `<!doctype html><title>Forms</title>
+        <form id="shadowed" action="/find"><input type="hidden" name="action" value="search">
+          <input type="hidden" name="method" value="post"><button>go</button></form>
+        <form id="no-action"><input name="q" value="x"><button>go</button></form>
+        <form id="odd-method" method="fetch" action="/odd"><input name="q" value="y"><button>go</button></form>
+        <form id="by-button" method="post" action="/posted"><input name="q" value="z">
+          <button formmethod="GET" formaction="other#top">go</button></form>`,
     });
     [browser, server, dev] = await Promise.all([launchChromium(), startAppServer(), startViteDevServer()]);
   });
@@ -220,6 +228,28 @@ describe('the web view bridge', () => {
     await load('/article');
     await (await pageFrame(page)).click('#send');
     expect(await waitForEvent(page, 'left')).toEqual(['left', `${site.origin}/article`]);
+  });
+
+  it('sends GET forms where the browser would', async () => {
+    await load('/forms');
+    await setDecision('prevent');
+    const frame = await pageFrame(page);
+    const forms = [
+      ['shadowed', `${site.origin}/find?action=search&method=post`],
+      // No action: the page's own address, not the proxy's.
+      ['no-action', `${site.origin}/forms?q=x`],
+      // An unknown method counts as GET.
+      ['odd-method', `${site.origin}/odd?q=y`],
+      ['by-button', `${site.origin}/other?q=z#top`],
+    ];
+    for (const [id] of forms) await frame.click(`#${id} button`);
+    await page.waitForFunction(
+      (n) =>
+        (window as unknown as { events: unknown[][] }).events.filter((e) => e[0] === 'decide').length === n,
+      forms.length,
+    );
+    expect(await decided()).toEqual(forms.map(([, address]) => address));
+    expect(await pageEvents('left')).toEqual([]);
   });
 
   it('forwards pointer positions within the view and keeps the scroll position', async () => {
