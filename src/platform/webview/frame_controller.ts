@@ -46,6 +46,7 @@ const SANDBOX_SCRIPTED = 'allow-scripts allow-forms allow-popups';
 // Links of a page without script open outside the view (the proxy gives them target _blank).
 const SANDBOX_STILL = 'allow-popups allow-popups-to-escape-sandbox';
 const HTML_BASE = '<base href="about:blank">';
+const GONE = 'the web view is gone';
 // A load without the bridge's hello waits this long for a hello still on its way.
 const HELLO_GRACE_MS = 250;
 
@@ -86,10 +87,12 @@ export class FrameWebViewController implements WebViewController {
   }
 
   runJavaScriptReturningResult(code: string): Promise<string> {
-    if (this.disposed) return Promise.reject(new Error('the web view is gone'));
+    if (this.disposed) return Promise.reject(new Error(GONE));
     if (!this.javaScript) return Promise.reject(new Error('JavaScript is off in this web view'));
     const session = this.session;
     if (!session) return Promise.reject(new Error('no page is loaded'));
+    // A frame taken out of the document keeps running detached, or stops answering.
+    if (!session.closed && !session.frame.isConnected) this.close(session, GONE);
     if (session.closed) return Promise.reject(new Error(session.closed));
     const { id, answer } = this.calls.open();
     if (session.port) session.port.postMessage({ kind: 'run', id, code });
@@ -129,7 +132,7 @@ export class FrameWebViewController implements WebViewController {
     if (this.disposed) return;
     this.disposed = true;
     window.removeEventListener('message', this.onWindowMessage);
-    this.calls.rejectAll(new Error('the web view is gone'));
+    this.calls.rejectAll(new Error(GONE));
     this.dropFrame();
   }
 

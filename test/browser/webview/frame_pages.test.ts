@@ -215,6 +215,28 @@ describe('web view pages', () => {
     await page.close();
   });
 
+  it('rejects calls at once when its frame was taken out of the document, and loads anew', async () => {
+    page = await view();
+    await withView(page, `await view.loadHtmlString('<p>one</p>');`);
+    await waitForEvent(page, 'finished');
+    // A detached frame may go on answering, for a document no one sees, or stop answering.
+    expect(
+      await withView(
+        page,
+        `const outcome = (p) => p.then(() => 'answered', (e) => e.message);
+        const waiting = outcome(view.runJavaScriptReturningResult('1'));
+        document.querySelector('#host iframe').remove();
+        const later = await outcome(view.runJavaScriptReturningResult('1'));
+        return [await waiting, later];`,
+      ),
+    ).toEqual(['the web view is gone', 'the web view is gone']);
+    await clearEvents(page);
+    await withView(page, `await view.loadHtmlString('<p>two</p>');`);
+    await waitForEvent(page, 'finished');
+    expect(await run('document.body.textContent')).toBe('"two"');
+    await page.close();
+  });
+
   it('with JavaScript off, shows the page without running it and opens its links outside', async () => {
     page = await openView(browser, dev.url, server.url, { javaScript: false });
     await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/still`)});`);
