@@ -115,7 +115,11 @@ describe('the page script on document pages', () => {
     );
     await channels();
     await call(page, calls.reElementing());
-    for (let i = 0; i < 3; i++) expect(await call(page, calls.addDbClickEvent())).toBe('true');
+    for (let run = 0; run < 2; run++) {
+      // The page-ready sequence runs the whole script again before it asks again.
+      if (run > 0) await runPageScript(page);
+      for (let i = 0; i < 2; i++) expect(await call(page, calls.addDbClickEvent())).toBe('true');
+    }
     await page.dblclick('#quillorElm0');
     await page.dblclick('#box', { position: { x: 600, y: 40 } });
     await page.dblclick('.empty');
@@ -133,6 +137,8 @@ describe('the page script on document pages', () => {
     );
     await channels();
     await call(page, calls.addAClickEvent());
+    await call(page, calls.addAClickEvent());
+    await runPageScript(page);
     await call(page, calls.addAClickEvent());
     await page.evaluate(() => {
       const w = window as unknown as { defaults: [string, boolean][] };

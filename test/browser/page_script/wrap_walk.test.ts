@@ -150,6 +150,26 @@ describe('the wrap walk', () => {
       [],
     ],
     ['a header of width 0', '<header style="width:0"><span>none</span>text</header>', []],
+    [
+      'a parent of width 0',
+      '<header style="width:600px"><span style="display:inline-block;width:0">zero</span>wide</header>',
+      ['wide'],
+    ],
+    // The two below pass the walk's own off-screen test (the first line shows it), so only
+    // the header's test keeps their text out.
+    [
+      'a parent right of the window in a wider body',
+      '<style>body{width:2000px}</style>' +
+        '<div style="position:relative;height:20px"><span style="position:absolute;left:900px">plain</span></div>' +
+        '<header style="width:900px;position:relative"><span style="display:inline-block;width:300px;position:absolute;left:900px">beyond</span></header>',
+      ['plain'],
+    ],
+    [
+      'a parent drawn partly left of 0 but laid out wholly left of it',
+      '<div style="position:relative;height:20px"><span style="display:inline-block;width:100px;position:absolute;left:-158px;transform:scale(2);transform-origin:0 0">plain</span></div>' +
+        '<header style="width:300px;position:relative"><span style="display:inline-block;width:100px;position:absolute;left:-158px;transform:scale(2);transform-origin:0 0">scaled</span></header>',
+      ['plain'],
+    ],
   ])('in a header: %s', async (_name, body, expected) => {
     expect(await wrapped(`${body}<p>after</p>`)).toEqual([...expected, 'after']);
   });
