@@ -109,21 +109,33 @@ describe('page events', () => {
   });
 
   it.each([
-    ['net::ERR_NAME_NOT_RESOLVED', false],
-    ['net::ERR_INTERNET_DISCONNECTED', true],
-  ])('a resource error %s keeps the visit record: %s', async (description, kept) => {
+    ['net::ERR_NAME_NOT_RESOLVED', 'https://www.example.test/x', false],
+    ['net::ERR_INTERNET_DISCONNECTED', 'https://www.example.test/x', true],
+    ['net::ERR_NAME_NOT_RESOLVED', null, true],
+  ])('a resource error %s at %s keeps the visit record: %s', async (description, failingUrl, kept) => {
     const { state } = engineFixture([], {
       'predo_example.test': text('{"total":3,"urls":["https://example.test/"]}'),
     });
     hosting.onWebResourceError(state, {
       errorCode: -2,
       description,
-      failingUrl: 'https://www.example.test/x',
+      failingUrl,
       errorType: 'hostLookup',
       domain: 'net',
     });
     await vi.runAllTimersAsync();
     expect((await PrefsStore.getString('predo_example.test', 'gone')) !== 'gone').toBe(kept);
+  });
+
+  it('asks for the element count only 1 + 500 ms after the page finished', async () => {
+    const { state, page } = engineFixture();
+    page.answers.set('getTotalElement', '12');
+    const done = hosting.onPageFinished(state, 'https://example.test/');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.statements).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect([page.statements, state.totalElements]).toEqual([['getTotalElement();'], 12]);
   });
 
   it('takes the element count after the page finished, only when it is a positive whole number', async () => {
