@@ -59,6 +59,10 @@ describe('the web view bridge', () => {
         window.report = [localStorage.getItem('appSecret'), localStorage.getItem('own'), document.cookie, parentRead];
       </script>`,
       '/tall': `<!doctype html><title>Tall</title><div style="height:3000px">tall</div>`,
+      '/chatty': `<!doctype html><title>Chatty</title><script>
+        setInterval(() => Toaster.postMessage('tick'), 5);
+        addEventListener('pagehide', () => Toaster.postMessage('bye'));
+      </script>`,
       // Controls named "action" and "method" shadow the form's own properties.
       '/forms': `<!doctype html><title>Forms</title>
         <form id="shadowed" action="/find"><input type="hidden" name="action" value="search">
@@ -196,6 +200,17 @@ describe('the web view bridge', () => {
     expect(await pageEvents('Toaster')).toEqual([['Toaster', 'real']]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/forger`);
     expect(await run('window.stolen')).toBe('[]');
+  });
+
+  it('hears channels only from the page shown', async () => {
+    await load('/chatty');
+    await waitForEvent(page, 'Toaster');
+    await clearEvents(page);
+    await withView(page, `await view.loadHtmlString('<p>quiet</p>');`);
+    await waitForEvent(page, 'finished');
+    await page.waitForTimeout(100);
+    const seen = (await events(page)).map((e) => e[0]);
+    expect(seen.slice(seen.indexOf('started'))).not.toContain('Toaster');
   });
 
   it('keeps the app storage out of reach and gives the page stand-ins of its own', async () => {
