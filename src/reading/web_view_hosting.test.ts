@@ -205,6 +205,8 @@ it('shows page messages as a snack bar of at most 200 characters', () => {
   hosting.onToasterMessage(state, '<b>x</b>'.repeat(50));
   expect(overlays.snackBar?.text).toHaveLength(200);
   expect(overlays.snackBar?.durationMs).toBe(4000);
+  hosting.onToasterMessage(state, 'a'.repeat(199) + '😀😀');
+  expect(overlays.snackBar?.text).toBe('a'.repeat(199) + '😀');
 });
 
 it('hands the created controller to everyone waiting for the view', async () => {

@@ -119,7 +119,8 @@ export async function onElementClicked(state: ReadingPageState, message: string)
 
 /** Page messages are shown as plain text, cut to a length a snack bar can hold. */
 export function onToasterMessage(_state: ReadingPageState, message: string): void {
-  showSnackBar(String(message).slice(0, TOASTER_MAX_CHARS));
+  // Cut by characters, not UTF-16 units, so no emoji is left in halves.
+  showSnackBar(Array.from(String(message)).slice(0, TOASTER_MAX_CHARS).join(''));
 }
 
 export async function onPullDown(state: ReadingPageState, y: number): Promise<void> {
