@@ -1,5 +1,5 @@
 import { LinearProgress } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackPriority, registerBackHandler } from '../app/back_keys';
 import { useScreen, type ScreenMetrics } from '../app/use_screen';
 import { logError } from '../platform/log';
@@ -40,15 +40,7 @@ function createReadingPageState(): ReadingPageState {
   return state;
 }
 
-/** Where the view lay when the current drag began, and where it lies now. */
-interface DragFrame {
-  view: RefObject<HTMLDivElement | null>;
-  downTop: number;
-}
-
-const viewTop = (drag: DragFrame): number => drag.view.current?.getBoundingClientRect().top ?? 0;
-
-function webViewHandlers(state: ReadingPageState, drag: DragFrame): WebViewHandlers {
+function webViewHandlers(state: ReadingPageState): WebViewHandlers {
   return {
     onWebViewCreated: (controller) => state.onWebViewCreated(controller),
     onPageStarted: (url) => void state.onPageStarted(url).catch(logError),
@@ -62,13 +54,9 @@ function webViewHandlers(state: ReadingPageState, drag: DragFrame): WebViewHandl
       // Links between chapters come with the documents.
       ClickA: () => {},
     },
-    // The view moves with the bar offset; positions are kept relative to where it lay at
-    // pointer down, or the bar would chase its own movement at half the finger's speed.
-    onPointerDown: (y) => {
-      drag.downTop = viewTop(drag);
-      void state.onPullDown(y);
-    },
-    onPointerMove: (y) => state.onPullUpdate(y + viewTop(drag) - drag.downTop),
+    // Screen positions from the bridge: the view moves with the bar, the finger does not.
+    onPointerDown: (y) => void state.onPullDown(y),
+    onPointerMove: (y) => state.onPullUpdate(y),
   };
 }
 
@@ -118,7 +106,7 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
 }
 
 /** The stack of layers: content, search bar, status-bar strip, progress line, audio panel. */
-function buildBody(state: ReadingPageState, screen: ScreenMetrics, drag: DragFrame) {
+function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
   const t = screen.top;
   const open = state.currentUrl !== '';
   const slide = state.barSlide;
@@ -127,7 +115,6 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics, drag: DragFra
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
         data-testid="reading-content"
-        ref={drag.view}
         style={{
           position: 'absolute',
           left: 0,
@@ -137,7 +124,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics, drag: DragFra
         }}
       >
         {open ? (
-          <WebView handlers={webViewHandlers(state, drag)} />
+          <WebView handlers={webViewHandlers(state)} />
         ) : (
           <HomePage
             onOpen={(location) => state.onHomeOpen(location)}
@@ -192,8 +179,6 @@ export function ReadingPage() {
   const [state] = useState(createReadingPageState);
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   const screen = useScreen();
-  const content = useRef<HTMLDivElement>(null);
-  const [drag] = useState<DragFrame>(() => ({ view: content, downTop: 0 }));
 
   useEffect(() => {
     state.initState();
@@ -211,7 +196,7 @@ export function ReadingPage() {
   state.panelWidth = panelWidthFor(state.panelWidth, screen.width);
   return (
     <div data-testid="reading-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      {buildBody(state, screen, drag)}
+      {buildBody(state, screen)}
     </div>
   );
 }

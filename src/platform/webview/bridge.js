@@ -168,7 +168,8 @@
     send({ kind: 'leaving' });
   });
 
-  // Positions for the app's drag handling, and the scroll position.
+  // Positions for the app's drag handling, and the scroll position. Screen positions, not
+  // the frame's own: the frame moves with the bar during a drag, the finger does not.
   var passive = { passive: true, capture: true };
   function pointer(phase, y) {
     send({ kind: 'pointer', phase: phase, y: y });
@@ -183,21 +184,21 @@
   self.addEventListener(
     'pointerdown',
     function (e) {
-      if (e.pointerType !== 'touch') pointer('down', e.clientY);
+      if (e.pointerType !== 'touch') pointer('down', e.screenY);
     },
     passive,
   );
   self.addEventListener(
     'pointermove',
     function (e) {
-      if (e.pointerType !== 'touch' && e.buttons) pointer('move', e.clientY);
+      if (e.pointerType !== 'touch' && e.buttons) pointer('move', e.screenY);
     },
     passive,
   );
   self.addEventListener(
     'pointerup',
     function (e) {
-      if (e.pointerType !== 'touch') pointer('up', e.clientY);
+      if (e.pointerType !== 'touch') pointer('up', e.screenY);
     },
     passive,
   );
@@ -205,21 +206,21 @@
   self.addEventListener(
     'touchstart',
     function (e) {
-      if (e.touches[0]) pointer('down', e.touches[0].clientY);
+      if (e.touches[0]) pointer('down', e.touches[0].screenY);
     },
     passive,
   );
   self.addEventListener(
     'touchmove',
     function (e) {
-      if (e.touches[0]) pointer('move', e.touches[0].clientY);
+      if (e.touches[0]) pointer('move', e.touches[0].screenY);
     },
     passive,
   );
   self.addEventListener(
     'touchend',
     function (e) {
-      if (e.changedTouches[0]) pointer('up', e.changedTouches[0].clientY);
+      if (e.changedTouches[0]) pointer('up', e.changedTouches[0].screenY);
     },
     passive,
   );

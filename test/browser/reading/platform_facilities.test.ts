@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
-import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
 
 describe('media notification and recogniser in Chromium', () => {
-  let browser: Browser;
-  let dev: DevServer;
+  const env = useBrowserAndDevServer();
   let page: Page;
 
   beforeAll(async () => {
-    [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);
-    page = await browser.newPage();
-    await page.goto(dev.url + '/test/browser/harness/index.html');
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), dev?.close()]);
+    page = await env.browser.newPage();
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
   });
 
   it('shows the title and play state in the media session and hides them', async () => {

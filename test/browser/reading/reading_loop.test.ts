@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
-import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
 
 // Spacers above and below let every unit reach the middle of the frame.
 const UNITS = Array.from({ length: 8 }, (_, i) => `Sentence number ${i} is read aloud.`);
@@ -44,19 +43,11 @@ const SETUP = `
 `;
 
 describe('reading a page aloud with real speech', () => {
-  let browser: Browser;
-  let dev: DevServer;
-
-  beforeAll(async () => {
-    [browser, dev] = await Promise.all([launchChromium({ speech: true }), startViteDevServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), dev?.close()]);
-  });
+  const env = useBrowserAndDevServer({ speech: true });
 
   async function harness(): Promise<Page> {
-    const page = await browser.newPage();
-    await page.goto(dev.url + '/test/browser/harness/index.html');
+    const page = await env.browser.newPage();
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
     return page;
   }
 
@@ -163,19 +154,11 @@ describe('reading a page aloud with real speech', () => {
 });
 
 describe('reading without a working voice', () => {
-  let browser: Browser;
-  let dev: DevServer;
-
-  beforeAll(async () => {
-    [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), dev?.close()]);
-  });
+  const env = useBrowserAndDevServer();
 
   it('pauses at the first unit with a toast instead of racing through the page', async () => {
-    const page = await browser.newPage();
-    await page.goto(dev.url + '/test/browser/harness/index.html');
+    const page = await env.browser.newPage();
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
     await inPage(
       page,
       SETUP +

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
-import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
 import type { AudioPanelHarness } from './mount_audio_panel';
 
 declare global {
@@ -11,19 +10,11 @@ declare global {
 }
 
 describe('audio panel sheet in Chromium', () => {
-  let browser: Browser;
-  let dev: DevServer;
-
-  beforeAll(async () => {
-    [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), dev?.close()]);
-  });
+  const env = useBrowserAndDevServer();
 
   async function mounted(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(dev.url + '/test/browser/harness/index.html');
+    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
     await inPage(
       page,
       `const m = await import('/test/browser/reading_screen/mount_audio_panel.tsx');

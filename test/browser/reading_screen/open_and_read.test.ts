@@ -176,10 +176,15 @@ describe('opening an address and hearing it read', () => {
         await page.mouse.move(180, fromY + ((toY - fromY) * i) / steps);
         await page.waitForTimeout(20);
       }
+      // A finger rests a moment before it lifts; a move in the same frame as the lift is dropped.
+      await page.waitForTimeout(100);
       await page.mouse.up();
     }
     await drag(500, 400);
     await expect.poll(tops).toEqual([-70, 0]);
+    // A mouse drag selects text, and a second drag over a selection would start the
+    // browser's drag-and-drop instead (a finger does neither).
+    await (await pageFrame(page, 'The quiet harbour')).evaluate(() => getSelection()?.removeAllRanges());
     await drag(400, 430);
     await expect.poll(tops).toEqual([-40, 30]);
     await context.close();

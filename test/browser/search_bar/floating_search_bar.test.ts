@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/chromium';
-import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
 
 describe('floating search bar in Chromium', () => {
-  let browser: Browser;
-  let dev: DevServer;
-
-  beforeAll(async () => {
-    [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), dev?.close()]);
-  });
+  const env = useBrowserAndDevServer();
 
   async function mounted(
     options: { documentMode?: boolean; suggestions?: number; query?: string } = {},
   ): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(dev.url + '/test/browser/harness/index.html');
+    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
     await inPage(
       page,
       `const m = await import('/src/test_support/mount_search_bar.tsx');

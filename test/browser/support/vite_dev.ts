@@ -1,3 +1,6 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, type ChromiumOptions } from './chromium';
 import { createServer, type ViteDevServer } from 'vite';
 
 export interface DevServer {
@@ -41,4 +44,16 @@ export async function startViteDevServer(): Promise<DevServer> {
  */
 export async function inPage<T = unknown>(page: import('playwright-core').Page, body: string): Promise<T> {
   return page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
+}
+
+/** A browser and a dev server for the tests of one `describe`, started before and closed after. */
+export function useBrowserAndDevServer(options: ChromiumOptions = {}): { browser: Browser; dev: DevServer } {
+  const env = {} as { browser: Browser; dev: DevServer };
+  beforeAll(async () => {
+    [env.browser, env.dev] = await Promise.all([launchChromium(options), startViteDevServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([env.browser?.close(), env.dev?.close()]);
+  });
+  return env;
 }

@@ -267,7 +267,7 @@ describe('the web view bridge', () => {
     expect(await pageEvents('left')).toEqual([]);
   });
 
-  it('forwards pointer positions within the view and keeps the scroll position', async () => {
+  it('forwards pointer positions on the screen and keeps the scroll position', async () => {
     await load('/tall');
     await clearEvents(page);
     await page.mouse.move(200, 100);
@@ -277,9 +277,12 @@ describe('the web view bridge', () => {
     await waitForEvent(page, 'up');
     await page.mouse.move(200, 300);
     const pointers = await pageEvents('down', 'move', 'up');
-    expect(pointers[0]).toEqual(['down', 100]);
-    expect(pointers.at(-1)).toEqual(['up', 180]);
-    expect(pointers.filter((e) => e[0] === 'move').at(-1)).toEqual(['move', 180]);
+    // Screen positions: the frame moves with the bar during a drag, so only their
+    // differences carry meaning, and those match the mouse's.
+    const downY = pointers[0][1] as number;
+    expect(pointers[0][0]).toBe('down');
+    expect(pointers.at(-1)).toEqual(['up', downY + 80]);
+    expect(pointers.filter((e) => e[0] === 'move').at(-1)).toEqual(['move', downY + 80]);
     await page.mouse.wheel(0, 400);
     await expect
       .poll(async () => [
