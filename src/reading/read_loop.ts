@@ -230,12 +230,8 @@ class ReadLoop {
 
   /** The page was read through: a document goes on into its next chapter or page. */
   private async endB(): Promise<void> {
+    await this.endA();
     const state = this.state;
-    state.isReading = false;
-    state.currentIndex = 0;
-    await stopSpeech(state);
-    state.refreshNotification();
-    state.rebuild();
     state.chapterAutoAdvanced = true;
     if (state.documentMode && AppRoot.currentChapter < state.chapterCount) {
       AppRoot.currentChapter += 1;
