@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError } from '../net/outgoing';
 
-export const PAGE_RELAY_PATH = '/api/relay/page';
-export const SEARCH_RELAY_PATH = '/api/relay/search';
+import { PAGE_RELAY_PATH, SEARCH_RELAY_PATH } from '../../src/platform/relay_paths';
 
 /** Headers that carry the outside answer's status and type; the relay's own status is 200. */
 export const RELAY_STATUS_HEADER = 'x-relay-status';

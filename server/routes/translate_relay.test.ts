@@ -7,7 +7,8 @@ import { startFixtureSite, type FixtureSite } from '../../test/browser/support/f
 import { RelayTranslationClient } from '../../src/platform/translation/relay_client';
 import { buildServer } from '../app';
 import { configFromEnv } from '../config';
-import { readTranslation, TRANSLATE_RELAY_PATH } from './translate_relay';
+import { readTranslation } from './translate_relay';
+import { TRANSLATE_RELAY_PATH } from '../../src/platform/relay_paths';
 
 let service: FixtureSite;
 let app: FastifyInstance;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError } from '../net/outgoing';
 
-export const TRANSLATE_RELAY_PATH = '/api/relay/translate';
+import { TRANSLATE_RELAY_PATH } from '../../src/platform/relay_paths';
 const SERVICE_PATH = '/translate_a/single';
 const TIMEOUT_MS = 20_000;
 const MAX_BYTES = 2 * 1024 * 1024;

@@ -8,7 +8,8 @@ export interface ScreenMetrics {
   bottom: number;
 }
 
-function inset(side: 'top' | 'bottom'): number {
+/** A safe-area inset of the screen (the status bar at the top), 0 where there is none. */
+export function readSafeAreaInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;left:0;width:0;visibility:hidden;height:env(safe-area-inset-${side}, 0px);`;
@@ -19,7 +20,12 @@ function inset(side: 'top' | 'bottom'): number {
 }
 
 function measure(): ScreenMetrics {
-  return { width: window.innerWidth, height: window.innerHeight, top: inset('top'), bottom: inset('bottom') };
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    top: readSafeAreaInset('top'),
+    bottom: readSafeAreaInset('bottom'),
+  };
 }
 
 /** The screen's size and insets in logical pixels, following resizes. */

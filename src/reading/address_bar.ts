@@ -143,7 +143,7 @@ export async function updateSuggestions(
   state.suggestionsBusy = true;
   try {
     const history = await PrefsStore.searchHistory(query);
-    state.suggestions = historySuggestions(history as unknown as Record<string, unknown>[]);
+    state.suggestions = historySuggestions(history);
     if (state.suggestions.length < ENOUGH_HISTORY && searchWeb) {
       const results = await PrefsStore.webSearch(query);
       const web: Suggestion[] = [];
@@ -169,11 +169,8 @@ export async function onSearchSubmitted(state: ReadingPageState, text: string): 
   await state.saveReadingPosition();
   const wasStart = state.currentUrl === '';
   state.currentUrl = addressForSubmittedText(text, serviceOrigins().search);
-  if (wasStart) {
-    state.webViewReady = new Completer();
-    // The view only enters the layout with this rebuild; waiting first would wait forever.
-    state.rebuild();
-  }
-  loadCurrentUrlWhenReady(state);
+  if (wasStart) state.webViewReady = new Completer();
+  // Rebuilt before the wait: from the start page the view only enters the layout here.
   state.rebuild();
+  loadCurrentUrlWhenReady(state);
 }

@@ -3,7 +3,7 @@ import { logError } from '../platform/log';
 import type { WebViewController } from '../platform/webview/types';
 import { PrefsStore } from '../store/prefs_store';
 import type { ReadingPageState } from './reading_page_state';
-import { scriptStatement } from './script_statements';
+import { callStatement } from './script/statements';
 import { withTts } from './speech_helpers';
 
 const SHORT_LIMIT_MS = 3000;
@@ -22,7 +22,7 @@ export async function detectPageLanguage(
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const text = await controller.runJavaScriptReturningResult(scriptStatement('getPagePartText'));
+    const text = await controller.runJavaScriptReturningResult(callStatement('getPagePartText'));
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         abort.abort();

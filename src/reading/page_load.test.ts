@@ -4,6 +4,7 @@ import { bool, double, engineFixture, text, type EngineFixture } from './engine_
 import type { WebViewController } from '../platform/webview/types';
 import { Completer } from './completer';
 import { FAKE_PAGE_SCRIPT } from './fake_reading_platform';
+import { pageTitleOf } from './page_load';
 
 function book(title: string): typeof AppRoot.currentBook {
   return { title } as unknown as typeof AppRoot.currentBook;
@@ -372,5 +373,16 @@ describe('page language and voice', () => {
     f.platform.translator.sourceLanguage = 'fr';
     await pageReady(f);
     expect(f.platform.synth.voice).toEqual(voice);
+  });
+});
+
+describe('page title answers', () => {
+  it.each([
+    ['"Say \\"hi\\""', 'Say "hi"'],
+    ['null', ''],
+    ['odd', 'odd'],
+    ['5', '5'],
+  ])('%s is stored as %j', (answer, title) => {
+    expect(pageTitleOf(answer)).toBe(title);
   });
 });

@@ -6,10 +6,20 @@ import { PrefsStore } from '../store/prefs_store';
 import { choosePageVoice } from './page_language';
 import { isDocumentPage } from './page_kind';
 import type { ReadingPageState } from './reading_page_state';
-import { decodeText, parseCount, READY_INTERACTIVE } from './script_answers';
-import { imageDataStatement, scriptStatement, unitId } from './script_statements';
+import { decodeText, parseCount, READY_INTERACTIVE } from './script/answers';
+import { callStatement, scriptCalls, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
 import { parseSkipList } from './text_units';
+
+/** The page title as text; "null" is no title, and an answer that is not JSON text stays as it came. */
+export function pageTitleOf(answer: string): string {
+  if (answer === 'null') return '';
+  try {
+    return decodeText(answer);
+  } catch {
+    return answer;
+  }
+}
 
 const MAX_CANCELLED_IDS = 1000;
 const DROPPED_IDS = 500;
@@ -29,21 +39,21 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
   const run = (code: string) => controller.runJavaScriptReturningResult(code);
   try {
     await run(state.platform.pageScriptText());
-    await run(scriptStatement('createCSS'));
-    await run(scriptStatement('addDbClickEvent'));
+    await run(callStatement('createCSS'));
+    await run(callStatement('addDbClickEvent'));
     if (state.documentMode) await prepareDocumentPage(state, run);
 
-    const firstPoll = await run(scriptStatement('getFinishedState'));
+    const firstPoll = await run(callStatement('getFinishedState'));
     await loadSkipList();
     let poll = firstPoll;
     for (let i = 0; i < SETTLE_WAITS_MS.length; i++) {
-      if (i > 0) poll = await run(scriptStatement('getFinishedState'));
+      if (i > 0) poll = await run(callStatement('getFinishedState'));
       if (poll === READY_INTERACTIVE) await delay(SETTLE_WAITS_MS[i]);
     }
 
-    await run(scriptStatement('reElementing'));
-    const total = await run(scriptStatement('getTotalElement'));
-    state.pageTitle = decodeText(await run(scriptStatement('getPageTitle')));
+    await run(callStatement('reElementing'));
+    const total = await run(callStatement('getTotalElement'));
+    state.pageTitle = pageTitleOf(await run(callStatement('getPageTitle')));
     recordHistory(state);
 
     const count = parseCount(total);
@@ -59,7 +69,7 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     // A stale resume index past the end would fail the scroll and end every page that follows.
     state.currentIndex = Math.min(Math.max(state.resumeIndex, 0), count - 1);
     state.resumeIndex = 0;
-    if (state.currentIndex >= 2) await run(scriptStatement('scrollToView', unitId(state.currentIndex)));
+    if (state.currentIndex >= 2) await run(callStatement('scrollToView', unitId(state.currentIndex)));
 
     await choosePageVoice(state, controller);
     const readAutomatically = await PrefsStore.getBool('READ_AUTOMATICAL', true);
@@ -82,15 +92,16 @@ async function prepareDocumentPage(
   state: ReadingPageState,
   run: (code: string) => Promise<string>,
 ): Promise<void> {
-  await run(scriptStatement('addAClickEvent'));
-  for (const [link, dataUri] of state.imageDataUris) run(imageDataStatement(link, dataUri)).catch(logError);
-  await run(scriptStatement('fillImageBase64'));
+  await run(callStatement('addAClickEvent'));
+  for (const [link, dataUri] of state.imageDataUris)
+    run(scriptCalls.addImageBase64Data(link, dataUri)).catch(logError);
+  await run(callStatement('fillImageBase64'));
   if (state.anchorId !== '') {
     // Used once; a missing anchor only costs the scroll, not the page.
     const anchor = state.anchorId;
     state.anchorId = '';
     try {
-      await run(scriptStatement('scrollToA', anchor));
+      await run(callStatement('scrollToA', anchor));
     } catch (error) {
       logError(error);
     }

@@ -5,8 +5,8 @@ import { SpeechError } from '../platform/speech/synthesiser';
 import { delay } from '../platform/timers';
 import type { WebViewController } from '../platform/webview/types';
 import type { ReadingPageState } from './reading_page_state';
-import { decodeElementInfo, parseCount } from './script_answers';
-import { scriptStatement, unitId } from './script_statements';
+import { decodeElementInfo, parseCount } from './script/answers';
+import { callStatement, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
 import { isSkipped, wordCount } from './text_units';
 
@@ -88,8 +88,8 @@ class ReadLoop {
       if (!state.isReading || this.cancelled()) return;
       state.currentIndex += 1;
       if (state.currentIndex < state.totalElements) continue;
-      await this.run$(scriptStatement('reElementing'));
-      const total = parseCount(await this.run$(scriptStatement('getTotalElement')));
+      await this.run$(callStatement('reElementing'));
+      const total = parseCount(await this.run$(callStatement('getTotalElement')));
       if (total >= 1) state.totalElements = total;
       if (state.currentIndex < state.totalElements) continue;
       if (this.cancelled()) return;
@@ -114,11 +114,11 @@ class ReadLoop {
       const index = state.currentIndex;
       if (index >= 1) {
         await this.run$(
-          scriptStatement('remove3Hightlight', unitId(index - 1), unitId(index), unitId(index + 1)),
+          callStatement('remove3Hightlight', unitId(index - 1), unitId(index), unitId(index + 1)),
         );
       }
-      await this.run$(scriptStatement('addHightlight', unitId(index)));
-      const answer = await this.run$(scriptStatement('getElementInfo', unitId(index)));
+      await this.run$(callStatement('addHightlight', unitId(index)));
+      const answer = await this.run$(callStatement('getElementInfo', unitId(index)));
       if (answer === '' || answer === 'null') {
         if (this.cancelled()) return 'end';
         state.currentIndex += 1;
@@ -129,9 +129,9 @@ class ReadLoop {
       state.currentText = info.text;
       this.link = info.parentType === 'A' ? info.parentLink : '';
       if (!state.isReading) return 'end';
-      await this.run$(scriptStatement('scrollToView', unitId(index)));
+      await this.run$(callStatement('scrollToView', unitId(index)));
       if (index === RECOUNT_AT_UNIT) {
-        const total = parseCount(await this.run$(scriptStatement('getTotalElement')));
+        const total = parseCount(await this.run$(callStatement('getTotalElement')));
         if (total >= 1) state.totalElements = total;
       }
       if (!state.isReading) return 'end';

@@ -3,7 +3,7 @@ import { logError } from '../platform/log';
 import { PrefsStore } from '../store/prefs_store';
 import { isDocumentPage } from './page_kind';
 import type { ReadingPageState } from './reading_page_state';
-import { namesUnit } from './script_answers';
+import { namesUnit } from './script/answers';
 import { resumeStatement } from './resume_query';
 
 export const POSITION_KEY = 'LAST_READING_POS';

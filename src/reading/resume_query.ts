@@ -1,7 +1,7 @@
-import { scriptStatement, unitId } from './script_statements';
+import { callStatement, unitId } from './script/statements';
 
 /** The page script's "first unit in view" query: one for documents, one for web pages. */
 export function resumeStatement(documentMode: boolean, currentIndex: number): string {
   const name = documentMode ? 'getFirstEleInViewPortToRead' : 'getFirstEleInViewPortToReadWebNotEbook';
-  return scriptStatement(name, unitId(currentIndex));
+  return callStatement(name, unitId(currentIndex));
 }

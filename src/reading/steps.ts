@@ -3,8 +3,8 @@ import { showToast } from '../app/overlays';
 import { logError } from '../platform/log';
 import type { ReadingPageState } from './reading_page_state';
 import { resumeStatement } from './resume_query';
-import { namesUnit, unitIndexOf } from './script_answers';
-import { scriptStatement, unitId } from './script_statements';
+import { namesUnit, unitIndexOf } from './script/answers';
+import { callStatement, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
 
 export const WAIT_FOR_PAGE_TOAST = 'Please wait for page finished loading...';
@@ -57,9 +57,12 @@ async function resumeFromView(state: ReadingPageState, loopId: string): Promise<
   // Starting now would put a second loop under the id of the one that replaced this play.
   if (state.loopId !== loopId) return;
   if (namesUnit(answer)) {
-    const index = unitIndexOf(answer);
     // An answer that is no index leaves the place as it was rather than not reading at all.
-    if (Number.isInteger(index)) state.currentIndex = index;
+    try {
+      state.currentIndex = unitIndexOf(answer) ?? state.currentIndex;
+    } catch (error) {
+      logError(error);
+    }
   }
   state.startReadLoop();
 }
@@ -67,7 +70,7 @@ async function resumeFromView(state: ReadingPageState, loopId: string): Promise<
 async function removeHighlightsAround(state: ReadingPageState, index: number): Promise<void> {
   const controller = await state.webViewReady.promise;
   for (const i of [index - 1, index, index + 1]) {
-    await controller.runJavaScriptReturningResult(scriptStatement('removeHightlight', unitId(i)));
+    await controller.runJavaScriptReturningResult(callStatement('removeHightlight', unitId(i)));
   }
 }
 

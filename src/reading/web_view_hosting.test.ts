@@ -7,6 +7,7 @@ import { FakeWebViewController } from '../platform/webview/fake';
 import { PrefsStore } from '../store/prefs_store';
 import { engineFixture, text } from './engine_fixture';
 import * as hosting from './web_view_hosting';
+import { WAIT_FOR_PAGE_TOAST } from './steps';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -195,7 +196,7 @@ describe('double tap', () => {
     const start = vi.spyOn(state, 'startReadLoop');
     await hosting.onElementClicked(state, message);
     expect(start).not.toHaveBeenCalled();
-    expect(overlays.toast?.text ?? null).toBe(toast ? hosting.WAIT_FOR_PAGE_TOAST : null);
+    expect(overlays.toast?.text ?? null).toBe(toast ? WAIT_FOR_PAGE_TOAST : null);
     expect(state.doubleTapBusy).toBe(false);
   });
 });

@@ -7,10 +7,11 @@ import type { NavigationDecision, WebResourceError, WebViewController } from '..
 import { PrefsStore, hostWithoutWww } from '../store/prefs_store';
 import { judgeNavigation } from './navigation_policy';
 import type { ReadingPageState } from './reading_page_state';
-import { scriptStatement, unitId } from './script_statements';
+import { tryParseCount } from './script/answers';
+import { callStatement, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
+import { WAIT_FOR_PAGE_TOAST } from './steps';
 
-export const WAIT_FOR_PAGE_TOAST = 'Please wait for page finished loading...';
 const TOASTER_MAX_CHARS = 200;
 const BAR_OFFSET_MAX = 70;
 const PULL_RELOAD_PX = 150;
@@ -62,9 +63,9 @@ export async function onPageFinished(state: ReadingPageState, _url: string): Pro
     const controller = await state.webViewReady.promise;
     await delay(1);
     await delay(500);
-    const answer = await controller.runJavaScriptReturningResult(scriptStatement('getTotalElement'));
-    const count = Number(answer);
-    if (Number.isInteger(count) && count > 0) state.totalElements = count;
+    const answer = await controller.runJavaScriptReturningResult(callStatement('getTotalElement'));
+    const count = tryParseCount(answer);
+    if (count !== null && count > 0) state.totalElements = count;
   } catch {
     // The script may not be injected yet: the count stays as it was.
   }
@@ -102,7 +103,7 @@ export async function onElementClicked(state: ReadingPageState, message: string)
     const controller = await state.webViewReady.promise;
     for (const index of [state.currentIndex - 1, state.currentIndex, state.currentIndex + 1]) {
       controller
-        .runJavaScriptReturningResult(scriptStatement('removeHightlight', unitId(index)))
+        .runJavaScriptReturningResult(callStatement('removeHightlight', unitId(index)))
         .catch(logError);
     }
     state.currentIndex = n;

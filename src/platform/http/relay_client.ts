@@ -1,8 +1,7 @@
 import { HttpRequestError, type HttpClient, type HttpResponse } from './types';
 
 // Kept in step with server/routes/relays.ts.
-export const PAGE_RELAY_PATH = '/api/relay/page';
-export const SEARCH_RELAY_PATH = '/api/relay/search';
+import { PAGE_RELAY_PATH, SEARCH_RELAY_PATH } from '../relay_paths';
 const STATUS_HEADER = 'x-relay-status';
 const CONTENT_TYPE_HEADER = 'x-relay-content-type';
 

@@ -29,6 +29,11 @@ export function tryParseCount(answer: string): number | null {
   return INTEGER.test(answer) ? Number.parseInt(answer, 10) : null;
 }
 
+/** Whether a resume answer names a unit at all (it is then stored as it came). */
+export function namesUnit(answer: string): boolean {
+  return answer.includes('quillorElm');
+}
+
 /**
  * The index in a resume answer ('"quillorElm12"'), or null when the answer names no unit.
  * The prefix and every double quote are removed and the rest must be an integer.

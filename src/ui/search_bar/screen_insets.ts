@@ -1,15 +1,9 @@
 import { useEffect, useState } from 'react';
+import { readSafeAreaInset } from '../../app/use_screen';
 
-/** The status bar's height: the screen's top safe-area inset, 0 where there is none. */
+/** The status bar's height: the screen's top safe-area inset. */
 export function readTopInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px);';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
+  return readSafeAreaInset('top');
 }
 
 /** How much of the layout viewport the on-screen keyboard covers at the bottom. */

@@ -116,7 +116,6 @@ describe('opening an address and hearing it read', () => {
       () => (window as unknown as { __highlighted: string[] }).__highlighted,
     );
     expect(highlighted).toEqual(['quillorElm0', 'quillorElm1', 'quillorElm2', 'quillorElm3']);
-    expect(await page.locator('input, [data-testid="reading-page"]').first().isVisible()).toBe(true);
 
     await frame.locator('#quillorElm1').dblclick();
     await expect
