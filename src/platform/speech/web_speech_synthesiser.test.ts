@@ -108,12 +108,14 @@ describe('WebSpeechSynthesiser', () => {
   it('waits for late voices, but not for ever', async () => {
     vi.useFakeTimers();
     const late = synth.getVoices();
+    // A change that brings no voices yet is not the end of the wait.
+    engine.dispatchEvent(new Event('voiceschanged'));
     engine.voices = [{ name: 'Late', lang: 'en-US' }];
     engine.dispatchEvent(new Event('voiceschanged'));
     await expect(late).resolves.toEqual([{ name: 'Late', locale: 'en-US' }]);
     engine.voices = [];
     const none = synth.getLanguages();
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(15000);
     await expect(none).resolves.toEqual([]);
   });
 });

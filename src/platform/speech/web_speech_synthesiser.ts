@@ -1,6 +1,8 @@
 import { SpeechError, speechErrorOf, type SynthVoice, type Synthesiser } from './synthesiser';
 
-const VOICES_WAIT_MS = 3000;
+// A speech daemon started on first use can take several seconds to list its voices,
+// longer on a cold, busy machine; nobody waits on this but the voice lists.
+const VOICES_WAIT_MS = 15000;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -121,15 +123,18 @@ export class WebSpeechSynthesiser implements Synthesiser {
     if (!engine) return [];
     const now = engine.getVoices();
     if (now.length > 0) return now;
-    // Voices arrive late: wait for the first change, bounded.
+    // Voices arrive late: wait for a change that brings some, bounded.
     return new Promise((resolve) => {
       const timer = setTimeout(done, VOICES_WAIT_MS);
+      function changed() {
+        if (engine!.getVoices().length > 0) done();
+      }
       function done() {
         clearTimeout(timer);
-        engine!.removeEventListener('voiceschanged', done);
+        engine!.removeEventListener('voiceschanged', changed);
         resolve(engine!.getVoices());
       }
-      engine.addEventListener('voiceschanged', done);
+      engine.addEventListener('voiceschanged', changed);
     });
   }
 }

@@ -51,5 +51,29 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Bro
       string
     >;
   }
-  return chromium.launch(launch);
+  const browser = await chromium.launch(launch);
+  if (options.speech) await awaitVoices(browser);
+  return browser;
+}
+
+const VOICES_READY_MS = 45_000;
+
+/**
+ * The speech daemon is started on a browser's first use of speech and can take many
+ * seconds to list its voices on a cold machine; tests begin once it has.
+ */
+async function awaitVoices(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.goto('data:text/html,<title>voices</title>');
+    await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, undefined, {
+      timeout: VOICES_READY_MS,
+      polling: 200,
+    });
+  } catch (error) {
+    await browser.close();
+    throw new Error(`speech-dispatcher listed no voices: ${String(error)}`);
+  } finally {
+    if (browser.isConnected()) await page.close();
+  }
 }
