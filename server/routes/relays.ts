@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError } from '../net/outgoing';
-
-import { PAGE_RELAY_PATH, SEARCH_RELAY_PATH } from '../../src/platform/relay_paths';
-
-/** Headers that carry the outside answer's status and type; the relay's own status is 200. */
-export const RELAY_STATUS_HEADER = 'x-relay-status';
-export const RELAY_CONTENT_TYPE_HEADER = 'x-relay-content-type';
+import {
+  PAGE_RELAY_PATH,
+  RELAY_CONTENT_TYPE_HEADER,
+  RELAY_STATUS_HEADER,
+  SEARCH_RELAY_PATH,
+} from '../../src/platform/relay_paths';
 
 interface RelayQuery {
   url?: string;

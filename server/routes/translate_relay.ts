@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError } from '../net/outgoing';
-
 import { TRANSLATE_RELAY_PATH } from '../../src/platform/relay_paths';
+import type { Translation } from '../../src/platform/translation/translation_client';
+
 const SERVICE_PATH = '/translate_a/single';
 const TIMEOUT_MS = 20_000;
 const MAX_BYTES = 2 * 1024 * 1024;
@@ -14,16 +15,11 @@ interface TranslateQuery {
   tl?: string;
 }
 
-export interface TranslationAnswer {
-  text: string;
-  sourceLanguage: string;
-}
-
 /**
  * Reads the service's answer: an array whose first entry lists the translated segments
  * (each with its text first) and whose third entry is the detected source language.
  */
-export function readTranslation(body: string): TranslationAnswer | null {
+export function readTranslation(body: string): Translation | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
 import { charsetOf, errorPage, isHtmlType, rewritePage } from './view_markup';
 import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
+import { SANDBOX_SCRIPTED, SANDBOX_STILL } from '../../src/platform/webview/sandbox';
 
 export const VIEW_PATH = '/view';
 
@@ -16,11 +17,6 @@ interface ViewQuery {
   ua?: unknown;
   js?: unknown;
 }
-
-// The frame's own sandbox again, so a page opened from /view outside the frame still gets
-// an opaque origin and never reaches the app's storage.
-const SANDBOX_SCRIPTED = 'sandbox allow-scripts allow-forms allow-popups';
-const SANDBOX_STILL = 'sandbox allow-popups allow-popups-to-escape-sandbox';
 
 function userAgentOf(value: unknown): string {
   return typeof value === 'string' && /^[\x20-\x7e]{1,512}$/.test(value) ? value : DEFAULT_USER_AGENT;
@@ -36,9 +32,11 @@ function decoded(response: OutgoingResponse): Buffer {
   return response.body;
 }
 
+// The frame's own sandbox again, so a page opened from /view outside the frame still gets
+// an opaque origin and never reaches the app's storage.
 function framed(reply: FastifyReply, scripted: boolean): FastifyReply {
   return reply
-    .header('content-security-policy', scripted ? SANDBOX_SCRIPTED : SANDBOX_STILL)
+    .header('content-security-policy', `sandbox ${scripted ? SANDBOX_SCRIPTED : SANDBOX_STILL}`)
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-store');
 }

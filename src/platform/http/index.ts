@@ -4,7 +4,7 @@ import type { HttpClient } from './types';
 export type { HttpClient, HttpResponse } from './types';
 export { HttpRequestError } from './types';
 export { RelayHttpClient } from './relay_client';
-export { decodeBody, declaredCharset } from './text';
+export { decodeBody } from './text';
 
 let client: HttpClient | null = null;
 

@@ -1,9 +1,10 @@
 import { HttpRequestError, type HttpClient, type HttpResponse } from './types';
-
-// Kept in step with server/routes/relays.ts.
-import { PAGE_RELAY_PATH, SEARCH_RELAY_PATH } from '../relay_paths';
-const STATUS_HEADER = 'x-relay-status';
-const CONTENT_TYPE_HEADER = 'x-relay-content-type';
+import {
+  PAGE_RELAY_PATH,
+  RELAY_CONTENT_TYPE_HEADER,
+  RELAY_STATUS_HEADER,
+  SEARCH_RELAY_PATH,
+} from '../relay_paths';
 
 /** The HTTP client of the app: every request goes through the companion server's relays. */
 export class RelayHttpClient implements HttpClient {
@@ -30,11 +31,11 @@ export class RelayHttpClient implements HttpClient {
         'net::ERR_INTERNET_DISCONNECTED',
       );
     }
-    const status = response.headers.get(STATUS_HEADER);
+    const status = response.headers.get(RELAY_STATUS_HEADER);
     if (!response.ok || status === null) throw await relayFailure(response);
     return {
       status: Number(status),
-      contentType: response.headers.get(CONTENT_TYPE_HEADER) ?? '',
+      contentType: response.headers.get(RELAY_CONTENT_TYPE_HEADER) ?? '',
       body: new Uint8Array(await response.arrayBuffer()),
     };
   }

@@ -32,7 +32,7 @@ function decoderFor(label: string | null): TextDecoder | null {
 }
 
 /** The charset the answer declares: byte-order mark, then Content-Type, then <meta>. */
-export function declaredCharset(bytes: Uint8Array, contentType: string): string | null {
+function declaredCharset(bytes: Uint8Array, contentType: string): string | null {
   for (const label of [byteOrderMark(bytes), headerCharset(contentType), metaCharset(bytes)]) {
     const decoder = decoderFor(label);
     if (decoder) return decoder.encoding;

@@ -12,26 +12,22 @@ export function decodeStored(raw: string): StoredValue | null {
   if (colon < 0) return null;
   const kind = raw.slice(0, colon);
   const body = raw.slice(colon + 1);
-  try {
-    switch (kind) {
-      case 'text':
-        return { kind, value: body };
-      case 'bool':
-        return body === 'true' || body === 'false' ? { kind, value: body === 'true' } : null;
-      case 'int': {
-        const n = Number(body);
-        return Number.isSafeInteger(n) ? { kind, value: n } : null;
-      }
-      case 'double': {
-        // String() writes NaN and the infinities in a form Number() reads back.
-        const n = Number(body);
-        return body.trim() === '' ? null : { kind, value: n };
-      }
-      default:
-        return null;
+  switch (kind) {
+    case 'text':
+      return { kind, value: body };
+    case 'bool':
+      return body === 'true' || body === 'false' ? { kind, value: body === 'true' } : null;
+    case 'int': {
+      const n = Number(body);
+      return Number.isSafeInteger(n) ? { kind, value: n } : null;
     }
-  } catch {
-    return null;
+    case 'double': {
+      // String() writes NaN and the infinities in a form Number() reads back.
+      const n = Number(body);
+      return body.trim() === '' ? null : { kind, value: n };
+    }
+    default:
+      return null;
   }
 }
 

@@ -114,9 +114,12 @@ export function languageTagOf(localeId: string): string {
   return localeId.replace(/_/g, '-');
 }
 
+// Made once: the list names about a hundred locales on every call.
+let names: Intl.DisplayNames | undefined;
+
 function displayName(localeId: string): string {
   try {
-    const names = new Intl.DisplayNames(['en'], { type: 'language', languageDisplay: 'standard' });
+    names ??= new Intl.DisplayNames(['en'], { type: 'language', languageDisplay: 'standard' });
     return names.of(languageTagOf(localeId)) ?? localeId;
   } catch {
     return localeId;

@@ -1,6 +1,6 @@
 import type { TranslateOptions, Translation, TranslationClient } from './translation_client';
-
 import { TRANSLATE_RELAY_PATH } from '../relay_paths';
+
 /** Enough text to tell a language; a longer address would be refused on the way. */
 export const MAX_SAMPLE_CHARS = 1000;
 

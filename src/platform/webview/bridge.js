@@ -445,7 +445,6 @@
   var error = null;
   if (script && script.hasAttribute('data-error')) {
     error = {
-      code: Number(setting('data-error-code')) || -2,
       description: setting('data-error') || '',
       failingUrl: setting('data-failing-url'),
     };

@@ -15,7 +15,7 @@ export interface BridgeHello {
   quillora: 'hello';
   page: string;
   readyState: string;
-  error: { code: number; description: string; failingUrl: string | null } | null;
+  error: { description: string; failingUrl: string | null } | null;
 }
 
 export function isHello(data: unknown): data is BridgeHello {

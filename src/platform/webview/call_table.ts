@@ -33,10 +33,6 @@ export class CallTable {
     for (const id of [...this.waiting.keys()]) this.reject(id, error);
   }
 
-  get size(): number {
-    return this.waiting.size;
-  }
-
   private take(id: number) {
     const entry = this.waiting.get(id);
     if (!entry) return undefined;

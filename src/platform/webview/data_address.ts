@@ -8,12 +8,19 @@ interface DataAddress {
   data: string;
 }
 
-export function parseDataAddress(address: string): DataAddress | null {
+function parseDataAddress(address: string): DataAddress | null {
   if (!/^data:/i.test(address)) return null;
   const comma = address.indexOf(',');
   if (comma < 0) return null;
   const head = address.slice(0, comma + 1);
   return { head, base64: /;base64,$/i.test(head), data: address.slice(comma + 1) };
+}
+
+/** The bytes of Base64 data as a "binary" string; the data may be percent-encoded. Throws when broken. */
+function base64Binary(data: string): string {
+  return atob(
+    data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))),
+  );
 }
 
 /** The media type of a data address, lower-cased ("text/plain" when none is given). */
@@ -36,11 +43,7 @@ export function dataAddressWith(address: string, markup: string): string {
   if (parsed.base64) {
     let binary: string;
     try {
-      binary = atob(
-        parsed.data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) =>
-          String.fromCharCode(Number.parseInt(hex, 16)),
-        ),
-      );
+      binary = base64Binary(parsed.data);
     } catch {
       return address;
     }
@@ -68,12 +71,7 @@ export function dataAddressText(address: string): string | null {
   let bytes: Uint8Array;
   try {
     if (parsed.base64) {
-      const binary = atob(
-        parsed.data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) =>
-          String.fromCharCode(Number.parseInt(hex, 16)),
-        ),
-      );
-      bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      bytes = Uint8Array.from(base64Binary(parsed.data), (c) => c.charCodeAt(0));
     } else {
       // Raw characters stand for their UTF-8 bytes, %XX for one byte each.
       const parts = parsed.data.split(/(%[0-9a-fA-F]{2})/);

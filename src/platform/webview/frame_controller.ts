@@ -5,6 +5,7 @@ import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from
 import { bridgeTag, injectionPoint, insertAt } from './page_markup';
 import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } from './data_address';
 import { resourceError } from './resource_errors';
+import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
 import { logError } from '../log';
 
@@ -42,9 +43,6 @@ interface FrameSession {
   scrollY: number;
 }
 
-const SANDBOX_SCRIPTED = 'allow-scripts allow-forms allow-popups';
-// Links of a page without script open outside the view (the proxy gives them target _blank).
-const SANDBOX_STILL = 'allow-popups allow-popups-to-escape-sandbox';
 const HTML_BASE = '<base href="about:blank">';
 const GONE = 'the web view is gone';
 // A load without the bridge's hello waits this long for a hello still on its way.
@@ -310,9 +308,8 @@ export class FrameWebViewController implements WebViewController {
     session.closed = reason;
     session.port?.close();
     session.port = null;
-    const error = new Error(reason);
-    for (const call of session.queued) this.calls.reject(call.id, error);
+    // Queued calls wait in the table as well.
     session.queued = [];
-    this.calls.rejectAll(error);
+    this.calls.rejectAll(new Error(reason));
   }
 }
