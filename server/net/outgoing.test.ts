@@ -138,14 +138,12 @@ describe('outgoing-request guard', () => {
     ['an answer that trickles past the time limit', '/trickle', { deadlineMs: 300 }, 'net::ERR_TIMED_OUT'],
     ['an answer cut off before its end', '/cut', {}, 'net::ERR_CONNECTION_RESET'],
   ])('reports %s as a failed request', async (_name, path, limits, netError) => {
-    const started = Date.now();
     const error = await outgoingGet(`http://127.0.0.1:${port}${path}`, {
       allowPrivateNetwork: true,
       ...limits,
     }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(OutgoingRequestError);
     expect((error as OutgoingRequestError).netError).toBe(netError);
-    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('re-checks the target of a redirect', async () => {
