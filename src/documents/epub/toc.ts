@@ -45,11 +45,11 @@ function findHtml(book: EpubOpenBook, fileName: string): [string, EpubFileRef] |
   return undefined;
 }
 
-function entryOf(book: EpubOpenBook, point: NcxNavPoint): EpubTocEntry {
+function entryOf(book: EpubOpenBook, keysLog: string, point: NcxNavPoint): EpubTocEntry {
   const source = point.content.source;
   const { anchor } = splitLink(source);
   const fileName = tocFileName(source);
-  debugLog([HTML_KEYS_LINE, ...book.content.html.keys()].join('\n'));
+  debugLog(keysLog);
   const found = findHtml(book, fileName);
   if (!found) throw new EpubError(`Incorrect EPUB manifest: item with href = "${fileName}" is missing.`);
   const [key, fileRef] = found;
@@ -59,14 +59,16 @@ function entryOf(book: EpubOpenBook, point: NcxNavPoint): EpubTocEntry {
     // A key of html, which is the file name itself unless the href is escaped.
     contentFileName: key,
     anchor,
-    nestedEntries: point.childPoints.map((child) => entryOf(book, child)),
+    nestedEntries: point.childPoints.map((child) => entryOf(book, keysLog, child)),
   });
 }
 
 export async function tocEntriesOf(book: EpubOpenBook): Promise<EpubTocEntry[]> {
   const navigation = book.structure?.navigation;
   if (!navigation) return [];
-  return navigation.navMap.points.map((point) => entryOf(book, point));
+  // The same lines go out for every point; the keys do not change meanwhile, so they are joined once.
+  const keysLog = [HTML_KEYS_LINE, ...book.content.html.keys()].join('\n');
+  return navigation.navMap.points.map((point) => entryOf(book, keysLog, point));
 }
 
 /** One entry after another, each chapter's sub-chapters before the next chapter; nothing is caught. */
