@@ -1,20 +1,15 @@
 import { EpubError } from './epub_error';
 import type { ZipArchive } from './zip_archive';
-import { attributeByName, decodeUtf8, firstDescendant, inNamespace, parseXml, type Document } from './xml';
+import { attributeByName, firstDescendant, inNamespace, readXmlEntry } from './xml';
 
-export const CONTAINER_PATH = 'META-INF/container.xml';
+const CONTAINER_PATH = 'META-INF/container.xml';
 const CONTAINER_NAMESPACE = 'urn:oasis:names:tc:opendocument:xmlns:container';
-
-/** Decodes and parses an archive entry that is known to exist. */
-export function readXmlEntry(bytes: Uint8Array | undefined, name: string, xhtml = false): Document {
-  return parseXml(decodeUtf8(bytes ?? new Uint8Array(0), name), name, xhtml);
-}
 
 /** The root file path named by the first rootfile of the container, possibly absent. */
 export function readContainerSync(archive: ZipArchive): string | undefined {
   const entry = archive.find(CONTAINER_PATH);
   if (!entry) throw new EpubError('EPUB parsing error: META-INF/container.xml file not found in archive.');
-  const document = readXmlEntry(entry.content(), entry.name);
+  const document = readXmlEntry(entry);
   const container = firstDescendant(document, inNamespace('container', CONTAINER_NAMESPACE));
   if (!container) throw new EpubError('EPUB parsing error: Invalid epub container');
   const rootFile = firstDescendant(container, (element) => element.localName === 'rootfile');

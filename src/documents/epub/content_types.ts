@@ -1,7 +1,7 @@
 import { EpubContentType } from './enums';
 
 /** Which of the typed maps holds a file besides allFiles. */
-export type FileMapName = 'html' | 'css' | 'images' | 'fonts';
+type FileMapName = 'html' | 'css' | 'images' | 'fonts';
 
 interface ContentTypeRule {
   type: EpubContentType;

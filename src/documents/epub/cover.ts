@@ -3,6 +3,7 @@ import { debugLog, logError } from '../../platform/log';
 import { EpubError } from './epub_error';
 import type { DecodedImage } from './image_decoder';
 import type { EpubOpenBook } from './open_book';
+import { isAbsentOrEmpty } from './xml';
 
 /** A one-pixel transparent GIF89a, given when the named cover cannot be read. */
 export const PLACEHOLDER_COVER = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -15,7 +16,7 @@ async function namedCover(
   book: EpubOpenBook,
   content: string | undefined,
 ): Promise<DecodedImage | undefined> {
-  if (content === undefined || content === '') {
+  if (isAbsentOrEmpty(content)) {
     throw new EpubError('Incorrect EPUB metadata: cover item content is missing.');
   }
   const wanted = content.toLowerCase();

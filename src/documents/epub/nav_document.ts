@@ -1,5 +1,4 @@
 // The XHTML navigation document of an EPUB 3 book.
-import { readXmlEntry } from './container';
 import { EpubError } from './epub_error';
 import { resolveLink, tocFileName } from './links';
 import {
@@ -21,7 +20,9 @@ import {
   byQualifiedName,
   childElements,
   firstDescendant,
+  isAbsentOrEmpty,
   lowerLocalName,
+  readXmlEntry,
   textOf,
   type Element,
 } from './xml';
@@ -33,7 +34,7 @@ function hasToken(value: string | undefined, token: string): boolean {
 }
 
 /** The item whose properties are exactly "nav"; failing that, one that lists "nav" among others. */
-export function findNavItem(items: readonly OpfManifestItem[]): OpfManifestItem | undefined {
+function findNavItem(items: readonly OpfManifestItem[]): OpfManifestItem | undefined {
   return (
     items.find((item) => item.properties === 'nav') ?? items.find((item) => hasToken(item.properties, 'nav'))
   );
@@ -104,7 +105,7 @@ function readPoints(ol: Element, rule: LinkRule): NcxNavPoint[] {
       if (name === 'a') {
         labels.push(new NcxNavLabel({ text: textOf(child).trim() }));
         const href = attributeByLowerName(child, 'href');
-        if (href === undefined || href === '') {
+        if (isAbsentOrEmpty(href)) {
           throw new EpubError('Incorrect EPUB navigation content: content source is missing.');
         }
         content = new NcxContent({ id: attributeByLowerName(child, 'id'), source: rule(href) });
@@ -132,7 +133,7 @@ export function readNavDocument(
   const entry = archive.findIgnoringCase(path);
   if (!entry) throw new EpubError(`EPUB parsing error: TOC file ${path} not found in archive.`);
   const rule = linkRule(navigationFolder(path), opf, item.href);
-  const document = readXmlEntry(entry.content(), entry.name, true);
+  const document = readXmlEntry(entry, true);
   if (!firstDescendant(document, byQualifiedName('head'))) {
     throw new EpubError('EPUB parsing error: TOC file does not contain head element.');
   }

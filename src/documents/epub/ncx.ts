@@ -1,5 +1,4 @@
 // The NCX document of an EPUB 2 book.
-import { readXmlEntry } from './container';
 import { EpubNavigationPageTargetType } from './enums';
 import { EpubError } from './epub_error';
 import {
@@ -26,14 +25,14 @@ import {
   childElements,
   firstDescendant,
   inNamespace,
+  isAbsentOrEmpty,
   lowerLocalName,
+  readXmlEntry,
   textOf,
   type Element,
 } from './xml';
 
-export const NCX_NAMESPACE = 'http://www.daisy.org/z3986/2005/ncx/';
-
-const isEmpty = (value: string | undefined) => value === undefined || value === '';
+const NCX_NAMESPACE = 'http://www.daisy.org/z3986/2005/ncx/';
 
 function missing(element: string): EpubError {
   return new EpubError(`EPUB parsing error: TOC file does not contain ${element} element.`);
@@ -45,10 +44,10 @@ function readHead(element: Element): NcxHead {
     if (lowerLocalName(child) !== 'meta') continue;
     const name = attributeByLowerName(child, 'name');
     const content = attributeByLowerName(child, 'content');
-    if (isEmpty(name)) throw new EpubError('Incorrect EPUB navigation meta: meta name is missing.');
+    if (isAbsentOrEmpty(name)) throw new EpubError('Incorrect EPUB navigation meta: meta name is missing.');
     if (content === undefined)
       throw new EpubError('Incorrect EPUB navigation meta: meta content is missing.');
-    metas.push(new NcxHeadMeta({ name: name!, content, scheme: attributeByLowerName(child, 'scheme') }));
+    metas.push(new NcxHeadMeta({ name, content, scheme: attributeByLowerName(child, 'scheme') }));
   }
   return new NcxHead({ metas });
 }
@@ -59,7 +58,7 @@ function textsOf(element: Element): string[] {
     .map(textOf);
 }
 
-export function readLabel(element: Element): NcxNavLabel {
+function readLabel(element: Element): NcxNavLabel {
   const namespace = element.namespaceURI;
   const text = childElements(element).find(
     namespace ? inNamespace('text', namespace) : byQualifiedName('text'),
@@ -68,10 +67,12 @@ export function readLabel(element: Element): NcxNavLabel {
   return new NcxNavLabel({ text: textOf(text) });
 }
 
-export function readContent(element: Element): NcxContent {
+function readContent(element: Element): NcxContent {
   const source = attributeByLowerName(element, 'src');
-  if (isEmpty(source)) throw new EpubError('Incorrect EPUB navigation content: content source is missing.');
-  return new NcxContent({ id: attributeByLowerName(element, 'id'), source: source! });
+  if (isAbsentOrEmpty(source)) {
+    throw new EpubError('Incorrect EPUB navigation content: content source is missing.');
+  }
+  return new NcxContent({ id: attributeByLowerName(element, 'id'), source });
 }
 
 /** The checks every navigation point goes through once its children are read. */
@@ -89,7 +90,7 @@ export function checkedPoint(point: NcxNavPoint): NcxNavPoint {
 
 function readNavPoint(element: Element): NcxNavPoint {
   const id = attributeByLowerName(element, 'id');
-  if (isEmpty(id)) throw new EpubError('Incorrect EPUB navigation point: point ID is missing.');
+  if (isAbsentOrEmpty(id)) throw new EpubError('Incorrect EPUB navigation point: point ID is missing.');
   const labels: NcxNavLabel[] = [];
   const childPoints: NcxNavPoint[] = [];
   let content: NcxContent | undefined;
@@ -117,6 +118,15 @@ function pageTargetType(value: string | undefined): EpubNavigationPageTargetType
   return EpubNavigationPageTargetType.values.find((type) => type.name.toLowerCase() === wanted);
 }
 
+/** The labels and content of a page or navigation target; a later content wins. */
+function readTargetChildren(element: Element, target: NcxPageTarget | NcxNavTarget): void {
+  for (const child of childElements(element)) {
+    const name = lowerLocalName(child);
+    if (name === 'navlabel') target.labels.push(readLabel(child));
+    else if (name === 'content') target.content = readContent(child);
+  }
+}
+
 function readPageTarget(element: Element): NcxPageTarget {
   const read = (word: string) => attributeByLowerName(element, word);
   const type = pageTargetType(read('type'));
@@ -130,11 +140,7 @@ function readPageTarget(element: Element): NcxPageTarget {
     className: read('class'),
     playOrder: read('playorder'),
   });
-  for (const child of childElements(element)) {
-    const name = lowerLocalName(child);
-    if (name === 'navlabel') target.labels.push(readLabel(child));
-    else if (name === 'content') target.content = readContent(child);
-  }
+  readTargetChildren(element, target);
   if (target.labels.length === 0) {
     throw new EpubError('Incorrect EPUB navigation page target: at least one navLabel element is required.');
   }
@@ -144,18 +150,16 @@ function readPageTarget(element: Element): NcxPageTarget {
 function readNavTarget(element: Element): NcxNavTarget {
   const read = (word: string) => attributeByLowerName(element, word);
   const id = read('id');
-  if (isEmpty(id)) throw new EpubError('Incorrect EPUB navigation target: navigation target ID is missing.');
+  if (isAbsentOrEmpty(id)) {
+    throw new EpubError('Incorrect EPUB navigation target: navigation target ID is missing.');
+  }
   const target = new NcxNavTarget({
-    id: id!,
+    id,
     className: read('class'),
     value: read('value'),
     playOrder: read('playorder'),
   });
-  for (const child of childElements(element)) {
-    const name = lowerLocalName(child);
-    if (name === 'navlabel') target.labels.push(readLabel(child));
-    else if (name === 'content') target.content = readContent(child);
-  }
+  readTargetChildren(element, target);
   return target;
 }
 
@@ -172,7 +176,7 @@ function readNavList(element: Element): NcxNavList {
   return list;
 }
 
-export function readNcxDocument(root: Element | undefined): NcxNavigation {
+function readNcxDocument(root: Element | undefined): NcxNavigation {
   if (!root) throw missing('ncx');
   const head = firstDescendant(root, inNamespace('head', NCX_NAMESPACE));
   if (!head) throw missing('head');
@@ -209,13 +213,13 @@ export function readNcxDocument(root: Element | undefined): NcxNavigation {
 
 export function readNcx(archive: ZipArchive, contentDirectoryPath: string, opf: OpfPackage): NcxNavigation {
   const tocId = opf.spine.tocId;
-  if (isEmpty(tocId)) throw new EpubError('EPUB parsing error: TOC ID is empty.');
-  const wanted = tocId!.toLowerCase();
+  if (isAbsentOrEmpty(tocId)) throw new EpubError('EPUB parsing error: TOC ID is empty.');
+  const wanted = tocId.toLowerCase();
   const item = opf.manifest.items.find((candidate) => candidate.id.toLowerCase() === wanted);
   if (!item) throw new EpubError(`EPUB parsing error: TOC item ${tocId} not found in EPUB manifest.`);
   const path = combinePath(contentDirectoryPath, item.href);
   const entry = archive.findIgnoringCase(path);
   if (!entry) throw new EpubError(`EPUB parsing error: TOC file ${path} not found in archive.`);
-  const document = readXmlEntry(entry.content(), entry.name);
+  const document = readXmlEntry(entry);
   return readNcxDocument(firstDescendant(document, inNamespace('ncx', NCX_NAMESPACE)));
 }

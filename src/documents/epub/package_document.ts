@@ -1,4 +1,3 @@
-import { readXmlEntry } from './container';
 import { EpubVersion } from './enums';
 import { EpubError } from './epub_error';
 import { readMetadata } from './metadata';
@@ -17,11 +16,13 @@ import {
   attributeByName,
   childElements,
   inNamespace,
+  isAbsentOrEmpty,
   lowerLocalName,
+  readXmlEntry,
   type Element,
 } from './xml';
 
-export const OPF_NAMESPACE = 'http://www.idpf.org/2007/opf';
+const OPF_NAMESPACE = 'http://www.idpf.org/2007/opf';
 
 function versionOf(value: string | undefined): EpubVersion {
   if (value === '2.0') return EpubVersion.Epub2;
@@ -39,10 +40,6 @@ function requiredSection(packageElement: Element, name: string): Element {
   return element;
 }
 
-function isMissing(value: string | undefined): boolean {
-  return value === undefined || value === '';
-}
-
 function readManifest(element: Element): OpfManifest {
   const items: OpfManifestItem[] = [];
   for (const child of childElements(element)) {
@@ -51,14 +48,16 @@ function readManifest(element: Element): OpfManifest {
     const id = read('id');
     const href = read('href');
     const mediaType = read('media-type');
-    if (isMissing(id)) throw new EpubError('Incorrect EPUB manifest: item ID is missing');
-    if (isMissing(href)) throw new EpubError('Incorrect EPUB manifest: item href is missing');
-    if (isMissing(mediaType)) throw new EpubError('Incorrect EPUB manifest: item media type is missing');
+    if (isAbsentOrEmpty(id)) throw new EpubError('Incorrect EPUB manifest: item ID is missing');
+    if (isAbsentOrEmpty(href)) throw new EpubError('Incorrect EPUB manifest: item href is missing');
+    if (isAbsentOrEmpty(mediaType)) {
+      throw new EpubError('Incorrect EPUB manifest: item media type is missing');
+    }
     items.push(
       new OpfManifestItem({
-        id: id!,
-        href: href!,
-        mediaType: mediaType!,
+        id,
+        href,
+        mediaType,
         mediaOverlay: read('media-overlay'),
         requiredNamespace: read('required-namespace'),
         requiredModules: read('required-modules'),
@@ -77,9 +76,9 @@ function readSpine(element: Element): OpfSpine {
   for (const child of childElements(element)) {
     if (lowerLocalName(child) !== 'itemref') continue;
     const idRef = attributeByName(child, 'idref');
-    if (isMissing(idRef)) throw new EpubError('Incorrect EPUB spine: item ID ref is missing');
+    if (isAbsentOrEmpty(idRef)) throw new EpubError('Incorrect EPUB spine: item ID ref is missing');
     const linear = attributeByName(child, 'linear');
-    items.push(new OpfSpineItemRef({ idRef: idRef!, isLinear: linear?.toLowerCase() !== 'no' }));
+    items.push(new OpfSpineItemRef({ idRef, isLinear: linear?.toLowerCase() !== 'no' }));
   }
   return new OpfSpine({
     tocId: attributeByName(element, 'toc'),
@@ -94,11 +93,9 @@ function readGuide(element: Element): OpfGuide {
     if (lowerLocalName(child) !== 'reference') continue;
     const type = attributeByLowerName(child, 'type');
     const href = attributeByLowerName(child, 'href');
-    if (isMissing(type)) throw new EpubError('Incorrect EPUB guide: item type is missing');
-    if (isMissing(href)) throw new EpubError('Incorrect EPUB guide: item href is missing');
-    items.push(
-      new OpfGuideReference({ type: type!, title: attributeByLowerName(child, 'title'), href: href! }),
-    );
+    if (isAbsentOrEmpty(type)) throw new EpubError('Incorrect EPUB guide: item type is missing');
+    if (isAbsentOrEmpty(href)) throw new EpubError('Incorrect EPUB guide: item href is missing');
+    items.push(new OpfGuideReference({ type, title: attributeByLowerName(child, 'title'), href }));
   }
   return new OpfGuide({ items });
 }
@@ -106,7 +103,7 @@ function readGuide(element: Element): OpfGuide {
 export function readPackageSync(archive: ZipArchive, rootFilePath: string): OpfPackage {
   const entry = archive.find(rootFilePath);
   if (!entry) throw new EpubError('EPUB parsing error: root file not found in archive.');
-  const document = readXmlEntry(entry.content(), entry.name);
+  const document = readXmlEntry(entry);
   const packageElement = childElements(document).find(inNamespace('package', OPF_NAMESPACE));
   if (!packageElement) {
     throw new EpubError(`EPUB parsing error: root file ${rootFilePath} has no package element.`);

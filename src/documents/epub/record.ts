@@ -3,19 +3,19 @@
 const MASK = 0x1fffffff;
 
 /** One step of the Jenkins one-at-a-time hash, kept in 29 bits. */
-export function hashCombine(hash: number, value: number): number {
+function hashCombine(hash: number, value: number): number {
   hash = MASK & (hash + value);
   hash = MASK & (hash + ((0x0007ffff & hash) << 10));
   return hash ^ (hash >> 6);
 }
 
-export function hashFinish(hash: number): number {
+function hashFinish(hash: number): number {
   hash = MASK & (hash + ((0x03ffffff & hash) << 3));
   hash = hash ^ (hash >> 11);
   return MASK & (hash + ((0x00003fff & hash) << 15));
 }
 
-export function hashValues(values: readonly unknown[]): number {
+function hashValues(values: readonly unknown[]): number {
   let hash = 0;
   for (const value of values) hash = hashCombine(hash, hashOf(value));
   return hashFinish(hash);
@@ -33,7 +33,7 @@ function hashBytes(bytes: Uint8Array): number {
   return hashFinish(hash);
 }
 
-export function hashOf(value: unknown): number {
+function hashOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (value instanceof EpubRecord) return value.hashCode;
   if (value instanceof EpubEnum) return hashText(value.toString());
@@ -57,7 +57,7 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-export function valuesEqual(a: unknown, b: unknown): boolean {
+function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined || a === null || b === null) return false;
   if (a instanceof EpubRecord) return a.equals(b);
@@ -111,7 +111,7 @@ type FieldKeys<T> = {
 }[keyof T];
 
 /** The data fields of a record class, with their optional marks. */
-export type Fields<T> = Pick<T, FieldKeys<T>>;
+type Fields<T> = Pick<T, FieldKeys<T>>;
 
 /** Constructor argument of a record: its fields, where those named in D have defaults. */
 export type Init<T, D extends FieldKeys<T> = never> = Omit<Fields<T>, D> & Partial<Pick<T, D>>;

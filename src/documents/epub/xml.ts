@@ -2,6 +2,7 @@
 // rules the readers use on them.
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { EpubError } from './epub_error';
+import type { ZipEntry } from './zip_archive';
 
 export type { Document, Element };
 
@@ -41,7 +42,17 @@ export function parseXml(text: string, fileName: string, xhtml = false): Documen
   }
 }
 
-export function isElement(node: Node): node is Element {
+/** Decodes and parses an archive entry; a folder entry reads as an empty document. */
+export function readXmlEntry(entry: ZipEntry, xhtml = false): Document {
+  return parseXml(decodeUtf8(entry.content() ?? new Uint8Array(0), entry.name), entry.name, xhtml);
+}
+
+/** An attribute that is not there, or is there without a value. */
+export function isAbsentOrEmpty(value: string | undefined): value is undefined | '' {
+  return value === undefined || value === '';
+}
+
+function isElement(node: Node): node is Element {
   return node.nodeType === ELEMENT_NODE;
 }
 

@@ -128,14 +128,14 @@ class Entry implements ZipEntry {
       out = packed.length <= INFLATE_PIECE ? this.inflateWhole(packed) : this.inflateInPieces(packed);
     } catch (error) {
       if (error instanceof EpubError) throw error;
-      throw new EpubError(`EPUB parsing error: file ${this.name} in the archive is damaged.`, {
-        cause: error,
-      });
+      throw this.damagedEntry({ cause: error });
     }
-    if (out.length !== this.size) {
-      throw new EpubError(`EPUB parsing error: file ${this.name} in the archive is damaged.`);
-    }
+    if (out.length !== this.size) throw this.damagedEntry();
     return out;
+  }
+
+  private damagedEntry(options?: { cause: unknown }): EpubError {
+    return new EpubError(`EPUB parsing error: file ${this.name} in the archive is damaged.`, options);
   }
 
   private inflateWhole(packed: Uint8Array): Uint8Array {
@@ -159,7 +159,7 @@ class Entry implements ZipEntry {
       const end = Math.min(packed.length, at + INFLATE_PIECE);
       inflater.push(packed.subarray(at, end), end === packed.length);
     }
-    if (tooLong) throw new EpubError(`EPUB parsing error: file ${this.name} in the archive is damaged.`);
+    if (tooLong) throw this.damagedEntry();
     return length === out.length ? out : out.subarray(0, length);
   }
 }
