@@ -5,12 +5,6 @@ import { parseUri } from './uri';
 
 export const DOMAIN_VISITS_PREFIX = 'predo_';
 
-/** The record kept per domain. */
-export interface DomainVisits {
-  total: number;
-  urls: string[];
-}
-
 const MAX_URLS = 30;
 const DROPPED_WHEN_FULL = 15;
 
@@ -98,7 +92,6 @@ export async function frequentDomains(): Promise<Map<string, number>> {
   } catch (error) {
     logError(error);
   }
-  if (result.size === 0) return result;
   return new Map([...result].sort((a, b) => b[1] - a[1]));
 }
 

@@ -128,10 +128,9 @@ async function recentEntries(key: string, limit: number): Promise<StoredEntry[]>
     const seenUrls = new Set<unknown>();
     for (let i = list.length - 1; i >= 0; i--) {
       const entry = asEntry(list[i]);
-      const title = entry.title;
-      if (title === undefined || title === null) continue;
-      const text = asText(title);
-      if (text.trim() === '' || text === 'null') continue;
+      // An absent title reads as "null" and is skipped with it.
+      const title = asText(entry.title);
+      if (title === 'null' || title.trim() === '') continue;
       if (!seenUrls.has(entry.url)) {
         seenUrls.add(entry.url);
         taken.push(entry);
@@ -152,12 +151,16 @@ export function recentBookmarks(limit: number): Promise<StoredEntry[]> {
   return recentEntries(BOOKMARK_KEY, limit);
 }
 
-export async function hasMoreHistory(): Promise<boolean> {
-  return (await recentEntries(HISTORY_KEY, MORE_THRESHOLD)).length === MORE_THRESHOLD;
+async function hasMore(key: string): Promise<boolean> {
+  return (await recentEntries(key, MORE_THRESHOLD)).length === MORE_THRESHOLD;
 }
 
-export async function hasMoreBookmarks(): Promise<boolean> {
-  return (await recentEntries(BOOKMARK_KEY, MORE_THRESHOLD)).length === MORE_THRESHOLD;
+export function hasMoreHistory(): Promise<boolean> {
+  return hasMore(HISTORY_KEY);
+}
+
+export function hasMoreBookmarks(): Promise<boolean> {
+  return hasMore(BOOKMARK_KEY);
 }
 
 /** History entries whose address or title holds the query (any case), oldest first, duplicates kept. */

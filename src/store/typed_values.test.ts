@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/prefs/fake';
 import { installPreferencesBackend, storeHandle } from './store_handle';
 import { PrefsStore } from './prefs_store';
-import { roundToHundredths } from './typed_values';
 
 let backend: FakePreferencesBackend;
 beforeEach(() => {
@@ -34,7 +33,7 @@ describe('typed reads', () => {
   });
 
   it('rounds the default as well', async () => {
-    expect(await PrefsStore.getDouble('READ_SPEED', 0.555)).toBe(roundToHundredths(0.555));
+    expect(await PrefsStore.getDouble('READ_SPEED', 0.555)).toBe(0.56);
     expect(await PrefsStore.getDouble('READ_SPEED', 1.2345)).toBe(1.23);
   });
 

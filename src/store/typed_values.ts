@@ -1,7 +1,7 @@
 import { storeHandle } from './store_handle';
 
 /** Rounds to two decimals the way fixed-point formatting does: halfway cases away from zero. */
-export function roundToHundredths(value: number): number {
+function roundToHundredths(value: number): number {
   return Number.parseFloat(value.toFixed(2));
 }
 
