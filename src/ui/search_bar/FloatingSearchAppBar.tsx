@@ -77,7 +77,6 @@ function LeftButton({ state }: { state: FloatingSearchAppBarState }) {
     <ButtonBase
       data-testid="search-bar-left-button"
       aria-label={open ? 'Close' : 'Home'}
-      onMouseDown={(event) => event.preventDefault()}
       onClick={(event) => {
         event.stopPropagation();
         state.onLeftButtonTap();

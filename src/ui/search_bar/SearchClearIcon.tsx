@@ -1,4 +1,5 @@
 import { AnimatedValueBuilder } from './AnimatedValueBuilder';
+import { clamp01 } from './curves';
 import { SEARCH_ACTIVE_IMAGE } from './images';
 import { RoundIconButton } from './RoundIconButton';
 import { colorToCss, type Color } from './style_values';
@@ -52,7 +53,7 @@ export function SearchClearIcon({
 
 /** Two strokes that grow from the centre and turn into a cross; at 1 it is the clear glyph. */
 function ClearGlyph({ progress, size, color }: { progress: number; size: number; color: string }) {
-  const p = Math.min(1, Math.max(0, progress));
+  const p = clamp01(progress);
   const half = 6 * p; // half a stroke, in a 24-unit box
   const turn = 45 + 90 * (1 - p);
   return (

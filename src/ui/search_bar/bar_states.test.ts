@@ -12,7 +12,6 @@ const theme = {
   accentColor: argb(255, 33, 150, 243),
   iconColor: null,
   dividerColor: argb(31, 0, 0, 0),
-  hintColor: argb(153, 0, 0, 0),
 };
 
 function makeConfig(overrides: Partial<FloatingSearchBarConfig> = {}): FloatingSearchBarConfig {

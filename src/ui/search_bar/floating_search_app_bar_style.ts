@@ -4,6 +4,7 @@ import {
   hashColor,
   hashDouble,
   hashInsets,
+  hashOptional,
   insetsEqual,
   insetsText,
   lerpColor,
@@ -115,7 +116,7 @@ export class FloatingSearchAppBarStyle implements Readonly<FloatingSearchAppBarS
         hashColor(this.backgroundColor) ^
         hashColor(this.shadowColor) ^
         hashColor(this.iconColor) ^
-        (this.colorOnScroll === null ? NONE_HASH : hashColor(this.colorOnScroll)) ^
+        hashOptional(this.colorOnScroll, hashColor) ^
         hashInsets(this.padding) ^
         hashInsets(this.insets) ^
         hashDouble(this.height) ^
@@ -162,7 +163,6 @@ export interface BarThemeValues {
   /** Null when the theme names none. */
   iconColor: Color | null;
   dividerColor: Color;
-  hintColor: Color;
 }
 
 export const DEFAULT_ICON_COLOR = argb(255, 0x9e, 0x9e, 0x9e);

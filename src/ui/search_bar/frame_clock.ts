@@ -53,8 +53,4 @@ export class FakeFrameClock implements FrameClock {
   advanceBy(ms: number, step = 16): void {
     for (let passed = 0; passed < ms; passed += step) this.advance(Math.min(step, ms - passed));
   }
-
-  get framesPending(): number {
-    return this.pending.size;
-  }
 }

@@ -88,7 +88,6 @@ export function bindQueryField(
     event.preventDefault();
     options.onSubmit();
   };
-  const onSelectionChange = () => selectionFromField();
 
   const target: FocusTarget = {
     focus: () => {
@@ -113,14 +112,17 @@ export function bindQueryField(
     hasFocus: () => document.activeElement === input,
   };
 
-  input.addEventListener('input', fromField);
-  input.addEventListener('compositionstart', onCompositionStart);
-  input.addEventListener('compositionend', onCompositionEnd);
-  input.addEventListener('keydown', onKeyDown);
-  input.addEventListener('keyup', selectionFromField);
-  input.addEventListener('mouseup', selectionFromField);
-  input.addEventListener('select', selectionFromField);
-  document.addEventListener('selectionchange', onSelectionChange);
+  // One signal takes every listener off again.
+  const listening = new AbortController();
+  const on = { signal: listening.signal };
+  input.addEventListener('input', fromField, on);
+  input.addEventListener('compositionstart', onCompositionStart, on);
+  input.addEventListener('compositionend', onCompositionEnd, on);
+  input.addEventListener('keydown', onKeyDown, on);
+  input.addEventListener('keyup', selectionFromField, on);
+  input.addEventListener('mouseup', selectionFromField, on);
+  input.addEventListener('select', selectionFromField, on);
+  document.addEventListener('selectionchange', selectionFromField, on);
   const removeListener = controller.addListener(apply);
 
   // The field comes on screen with the controller's value; a focus asked for meanwhile follows.
@@ -129,14 +131,7 @@ export function bindQueryField(
   controller.attachFocusTarget(target);
 
   return () => {
-    input.removeEventListener('input', fromField);
-    input.removeEventListener('compositionstart', onCompositionStart);
-    input.removeEventListener('compositionend', onCompositionEnd);
-    input.removeEventListener('keydown', onKeyDown);
-    input.removeEventListener('keyup', selectionFromField);
-    input.removeEventListener('mouseup', selectionFromField);
-    input.removeEventListener('select', selectionFromField);
-    document.removeEventListener('selectionchange', onSelectionChange);
+    listening.abort();
     removeListener();
     controller.detachFocusTarget(target);
   };

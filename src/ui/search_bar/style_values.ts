@@ -83,8 +83,6 @@ export function insets(left: number, top: number, right: number, bottom: number)
   return { left, top, right, bottom };
 }
 
-export const ZERO_INSETS = insets(0, 0, 0, 0);
-
 export function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
   return insets(
     lerpDouble(a.left, b.left, t),

@@ -24,7 +24,6 @@ const theme = {
   accentColor: argb(255, 33, 150, 243),
   iconColor: null,
   dividerColor: argb(31, 0, 0, 0),
-  hintColor: black,
 };
 
 function appBarStyle(overrides: Partial<Parameters<typeof resolveFloatingSearchAppBarStyle>[0]> = {}) {

@@ -9,7 +9,6 @@ export function barThemeValues(theme: Theme): BarThemeValues {
     accentColor: parseCssColor(theme.palette.secondary.main) ?? argb(255, 0x21, 0x96, 0xf3),
     iconColor: parseCssColor(theme.palette.action.active),
     dividerColor: parseCssColor(theme.palette.divider) ?? argb(31, 0, 0, 0),
-    hintColor: parseCssColor(theme.palette.text.secondary) ?? argb(153, 0, 0, 0),
   };
 }
 
