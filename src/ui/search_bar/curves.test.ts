@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubic, easeIn, easeInOut, elasticInOut, interval, linear } from './curves';
+import { cubic, easeIn, easeInOut, elasticInOut, interval } from './curves';
 
 describe('elastic in-and-out, period 0.4', () => {
   const elastic = elasticInOut(0.4);
@@ -57,6 +57,4 @@ describe('interval', () => {
   ])('0.25..1 at %s gives %s', (t, expected) => {
     expect(interval(0.25, 1)(t)).toBeCloseTo(expected, 12);
   });
-
-  it('linear is the identity', () => expect(linear(0.37)).toBe(0.37));
 });

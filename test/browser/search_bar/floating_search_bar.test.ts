@@ -64,7 +64,8 @@ describe('floating search bar in Chromium', () => {
     const page = await mounted();
     await expect(page.getByTestId('search-bar-text').textContent()).resolves.toBe('Search for anything');
     await page.getByTestId('search-bar-actions').locator('button').click();
-    await page.waitForTimeout(50);
+    // A tap that opened the bar would have reported by the next frame.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await isOpen(page)).toBe('false');
     expect(await events(page)).toEqual([]);
     await page.close();
