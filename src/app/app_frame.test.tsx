@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
 import {
   BackPriority,
@@ -71,6 +71,19 @@ describe('pushed pages', () => {
     );
     expect(layer).toBeLessThan(zIndexOf('loading-overlay'));
     expect(layer).toBeLessThan(zIndexOf('toast'));
+  });
+});
+
+describe('toasts', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('go by themselves after two seconds', async () => {
+    vi.useFakeTimers();
+    await act(async () => showToast('Updated!'));
+    await act(async () => void vi.advanceTimersByTime(1999));
+    expect(container.querySelector('[data-testid="toast"]')?.textContent).toBe('Updated!');
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(container.querySelector('[data-testid="toast"]')).toBeNull();
   });
 });
 
