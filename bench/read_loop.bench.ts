@@ -68,7 +68,7 @@ const SETUP = `
   };
 `;
 
-async function main(): Promise<void> {
+export async function run(): Promise<void> {
   const service = await startFixtureSite({
     '/translate_a/single': (_req, res) =>
       res.writeHead(200, { 'content-type': 'application/json' }).end('[[["Hi","Hi",null,null,1]],null,"cy"]'),
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
           await controller.runJavaScriptReturningResult('createCSS();');
           await controller.runJavaScriptReturningResult('reElementing();');
           const total = Number(await controller.runJavaScriptReturningResult('getTotalElement();'));
-          const state = new ReadingPageState({ ...browserReadingPlatform(() => PAGE_SCRIPT), createSynthesiser: () => instant });
+          const state = new ReadingPageState({ ...browserReadingPlatform(), createSynthesiser: () => instant });
           state.tts = instant;
           state.currentUrl = 'https://bench.test/';
           state.totalElements = total;
@@ -169,7 +169,7 @@ async function main(): Promise<void> {
             `
           const frame = await mountFrame('<!doctype html><html><head><title>Local</title></head><body><p>A short local page.</p><p>Read at once.</p></body></html>');
           const controller = await portController(frame);
-          const state = new ReadingPageState({ ...browserReadingPlatform(() => PAGE_SCRIPT), createSynthesiser: () => instant });
+          const state = new ReadingPageState({ ...browserReadingPlatform(), createSynthesiser: () => instant });
           state.tts = instant;
           state.currentUrl = 'https://local.test/';
           state.webViewReady.complete(controller);
@@ -191,8 +191,4 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all([browser.close(), dev.close(), server.close(), service.close()]);
   }
-}
-
-export async function run(): Promise<void> {
-  await main();
 }

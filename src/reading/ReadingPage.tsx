@@ -21,7 +21,6 @@ import {
 import { AudioPanelSheet } from './AudioPanelSheet';
 import { browserReadingPlatform } from './browser_reading_platform';
 import { ReadingPageState } from './reading_page_state';
-import { PAGE_SCRIPT } from './script/script_text';
 import { SuggestionList } from './SuggestionList';
 import {
   audioPanelHeights,
@@ -35,7 +34,7 @@ const searchImage = searchImageAction();
 const searchToClear = searchToClearAction();
 
 function createReadingPageState(): ReadingPageState {
-  const state = ReadingPageState.createState(browserReadingPlatform(() => PAGE_SCRIPT));
+  const state = ReadingPageState.createState(browserReadingPlatform());
   state.searchBarController = new SearchBarController();
   return state;
 }

@@ -9,7 +9,7 @@ import { PAGE_SCRIPT } from './script/script_text';
 let sharedRecognizer: WebSpeechRecognizer | null = null;
 
 /** The browser's facilities for the reading engine. */
-export function browserReadingPlatform(pageScriptText: () => string = () => PAGE_SCRIPT): ReadingPlatform {
+export function browserReadingPlatform(): ReadingPlatform {
   sharedRecognizer ??= new WebSpeechRecognizer();
   return {
     createSynthesiser: () => new WebSpeechSynthesiser(),
@@ -19,6 +19,6 @@ export function browserReadingPlatform(pageScriptText: () => string = () => PAGE
     packageInfo,
     localeName: () => globalThis.navigator?.language ?? '',
     now: () => Date.now(),
-    pageScriptText,
+    pageScriptText: () => PAGE_SCRIPT,
   };
 }

@@ -68,6 +68,12 @@ class ReadLoop {
     return this.controller.runJavaScriptReturningResult(code);
   }
 
+  /** Takes the page's unit count; a count below 1 keeps the one the loop has. */
+  private async recount(): Promise<void> {
+    const total = parseCount(await this.run$(callStatement('getTotalElement')));
+    if (total >= 1) this.state.totalElements = total;
+  }
+
   async run(): Promise<void> {
     const state = this.state;
     for (;;) {
@@ -89,8 +95,7 @@ class ReadLoop {
       state.currentIndex += 1;
       if (state.currentIndex < state.totalElements) continue;
       await this.run$(callStatement('reElementing'));
-      const total = parseCount(await this.run$(callStatement('getTotalElement')));
-      if (total >= 1) state.totalElements = total;
+      await this.recount();
       if (state.currentIndex < state.totalElements) continue;
       if (this.cancelled()) return;
       return this.endB();
@@ -130,10 +135,7 @@ class ReadLoop {
       this.link = info.parentType === 'A' ? info.parentLink : '';
       if (!state.isReading) return 'end';
       await this.run$(callStatement('scrollToView', unitId(index)));
-      if (index === RECOUNT_AT_UNIT) {
-        const total = parseCount(await this.run$(callStatement('getTotalElement')));
-        if (total >= 1) state.totalElements = total;
-      }
+      if (index === RECOUNT_AT_UNIT) await this.recount();
       if (!state.isReading) return 'end';
       state.currentText = state.collapseRuns(state.currentText);
       if (state.currentText === '') return 'advance';
