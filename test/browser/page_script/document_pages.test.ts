@@ -3,7 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import type { ServerResponse } from 'node:http';
 import { launchChromium } from '../support/chromium';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
-import { call, runPageScript, units } from './page_harness';
+import { call, runPageScript, showBody, units } from './page_harness';
 import { scriptCalls as calls, unitId } from '../../../src/reading/script/statements';
 
 const PNG_1X1 =
@@ -44,10 +44,7 @@ describe('the page script on document pages', () => {
     await Promise.all([browser?.close(), site?.close()]);
   });
 
-  async function show(body: string): Promise<void> {
-    await page.setContent(`<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`);
-    await runPageScript(page);
-  }
+  const show = (body: string) => showBody(page, body);
 
   /** Records what the page posts on its channels. */
   async function channels(target: Page | Frame = page): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { PAGE_SCRIPT } from '../../../src/reading/script/script_text';
 
 /**
@@ -17,19 +17,10 @@ export async function runPageScript(page: Page | Frame): Promise<void> {
   await call(page, PAGE_SCRIPT);
 }
 
-/** A new page holding `body` (a whole document when it starts with "<!"), script run. */
-export async function fixturePage(
-  browser: Browser,
-  body: string,
-  viewport = { width: 800, height: 600 },
-): Promise<Page> {
-  const page = await browser.newPage({ viewport });
-  const html = body.startsWith('<!')
-    ? body
-    : `<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`;
-  await page.setContent(html);
+/** Shows a document of `body` (under `head`) in `page` and runs the page script in it. */
+export async function showBody(page: Page, body: string, head = '<title>t</title>'): Promise<void> {
+  await page.setContent(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`);
   await runPageScript(page);
-  return page;
 }
 
 /** Ids and texts of every unit, in document order. */

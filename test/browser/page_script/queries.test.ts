@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { call, runPageScript } from './page_harness';
+import { call, showBody } from './page_harness';
 import { scriptCalls as calls, unitId } from '../../../src/reading/script/statements';
 import { decodeElementInfo, decodeText } from '../../../src/reading/script/answers';
 
@@ -18,12 +18,11 @@ describe('the page script queries', () => {
   });
 
   async function show(body: string): Promise<void> {
-    await page.setContent(
-      '<!doctype html><html><head><title>The "title"</title>' +
-        '<style>body{margin:0} p{margin:0;height:100px}</style></head>' +
-        `<body>${body}</body></html>`,
+    await showBody(
+      page,
+      body,
+      '<title>The "title"</title><style>body{margin:0} p{margin:0;height:100px}</style>',
     );
-    await runPageScript(page);
     await call(page, calls.reElementing());
   }
 

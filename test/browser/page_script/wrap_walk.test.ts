@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { call, runPageScript, units } from './page_harness';
+import { call, runPageScript, showBody, units } from './page_harness';
 import { scriptCalls } from '../../../src/reading/script/statements';
 
 const TOKENS = [
@@ -47,8 +47,7 @@ describe('the wrap walk', () => {
   });
 
   async function wrapped(body: string): Promise<string[]> {
-    await page.setContent(`<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`);
-    await runPageScript(page);
+    await showBody(page, body);
     await call(page, scriptCalls.reElementing());
     const found = await units(page);
     expect(found.map(([id]) => id)).toEqual(found.map((_, i) => `quillorElm${i}`));

@@ -14,13 +14,12 @@ const SETUP = `
   const { mountFrame, frameController } = await import('/test/browser/reading/frame_view.ts');
   const { ReadingPageState } = await import('/src/reading/reading_page_state.ts');
   const { browserReadingPlatform } = await import('/src/reading/browser_reading_platform.ts');
-  const { PAGE_SCRIPT } = await import('/src/reading/script/script_text.ts');
   const { FakeTranslationClient } = await import('/src/platform/translation/fake.ts');
   const { installPreferencesBackend } = await import('/src/store/store_handle.ts');
   const { FakePreferencesBackend } = await import('/src/platform/prefs/fake.ts');
   installPreferencesBackend(() => new FakePreferencesBackend());
   const frame = await mountFrame(${JSON.stringify(FIXTURE)});
-  const platform = { ...browserReadingPlatform(() => PAGE_SCRIPT), translation: new FakeTranslationClient() };
+  const platform = { ...browserReadingPlatform(), translation: new FakeTranslationClient() };
   const state = new ReadingPageState(platform);
   state.currentUrl = 'https://fixture.test/page';
   await state.initTts();
@@ -129,7 +128,10 @@ describe('reading a page aloud with real speech', () => {
       await state.onPageReady();
       await window.__paused;`,
     );
-    await page.waitForTimeout(400);
+    // Play is refused until the pause re-arms the toggle.
+    await page.waitForFunction(
+      () => !(window as unknown as { __state: { toggleBusy: boolean } }).__state.toggleBusy,
+    );
     const paused = await inPage<{ isReading: boolean; index: number; spoken: number }>(
       page,
       'return { isReading: window.__state.isReading, index: window.__state.currentIndex, spoken: window.__log.length };',
