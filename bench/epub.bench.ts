@@ -11,6 +11,7 @@ import {
   packageXml,
   pngBytes,
 } from '../src/documents/epub/test_fixtures';
+import { median } from './stats';
 
 const CHAPTERS = 500;
 const CHAPTER_TEXT = 30_000;
@@ -84,11 +85,6 @@ function generateBook(): Uint8Array {
     }),
   );
   return zipSync(files);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {

@@ -3,6 +3,7 @@
 // layout read forces a new layout).
 import { readFileSync } from 'node:fs';
 import { launchChromium } from '../test/browser/support/chromium';
+import { median } from './stats';
 
 // tsx has no raw imports; the script is read as the app embeds it.
 const PAGE_SCRIPT = readFileSync(new URL('../src/reading/script/page_script.js', import.meta.url), 'utf8');
@@ -85,11 +86,6 @@ async function measure(walk: 'script' | 'naive'): Promise<Run> {
   } finally {
     await browser.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {

@@ -12,14 +12,10 @@ import { configFromEnv } from '../server/config';
 import { launchChromium } from '../test/browser/support/chromium';
 import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { inPage, startViteDevServer } from '../test/browser/support/vite_dev';
+import { median } from './stats';
 
 const UNITS = 2000;
 const RUNS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const page2000 = `<!doctype html><html><head><title>Bench</title></head><body>${Array.from(
   { length: UNITS },
