@@ -4,12 +4,11 @@ import { StoredDocumentsFolder } from './stored_folder';
 
 /** The documents folder in memory; `files` shows what was written. */
 export class FakeDocumentsFolder extends StoredDocumentsFolder {
-  constructor(readonly store = new MemoryByteStore()) {
-    super(store);
-  }
+  readonly files: Map<string, Uint8Array>;
 
-  get files(): Map<string, Uint8Array> {
-    return this.store.files;
+  constructor(memory = new MemoryByteStore()) {
+    super(memory);
+    this.files = memory.files;
   }
 
   /** The text of every file, for assertions. */
