@@ -22,9 +22,10 @@ function loadCurrentUrlWhenReady(state: ReadingPageState): void {
 export async function goHome(state: ReadingPageState): Promise<void> {
   await state.saveReadingPosition();
   state.currentUrl = '';
+  // Cancelled before the stop settles the awaited speak, so the loop ends there.
+  state.cancelReadLoop();
   await stopSpeech(state);
   state.isReading = false;
-  state.cancelReadLoop();
   state.searchBarController.setQuery('');
   state.panelWidth = 0;
   if (state.showMediaNotification) state.platform.mediaNotification.hide().catch(logError);

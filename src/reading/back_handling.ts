@@ -35,9 +35,10 @@ async function goBackWhenReady(state: ReadingPageState): Promise<void> {
   // Leaving for the start page keeps the place in a document, as the home button does.
   await state.saveReadingPosition();
   state.currentUrl = '';
+  // Cancelled before the stop settles the awaited speak, so the loop ends there.
+  state.cancelReadLoop();
   await stopSpeech(state);
   state.isReading = false;
-  state.cancelReadLoop();
   state.refreshNotification();
   state.searchBarController.setQuery('');
   state.rebuild();

@@ -91,8 +91,9 @@ export async function onNotificationToggle(state: ReadingPageState): Promise<voi
 
 export async function onNotificationClose(state: ReadingPageState): Promise<void> {
   state.isReading = false;
-  await stopSpeech(state);
+  // Cancelled before the stop settles the awaited speak, so the loop ends there.
   state.cancelReadLoop();
+  await stopSpeech(state);
   state.platform.mediaNotification.hide().catch(logError);
   state.rebuild();
 }

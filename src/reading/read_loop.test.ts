@@ -390,3 +390,36 @@ describe('voice-command window', () => {
     expect(f.platform.synth.spoken).toEqual(['one two three four five', 'After the link.']);
   });
 });
+
+describe('stopping while a linked unit is spoken', () => {
+  const link = 'https://example.test/next';
+  // 150 blanks: two chunks. Both units lie in a link, so a listening window would follow.
+  const long = Array.from({ length: 151 }, (_, i) => `w${i}`).join(' ');
+  const short = 'one two three four five';
+  const stops: [string, (f: EngineFixture) => Promise<unknown>][] = [
+    ['pause', (f) => f.state.togglePlayPause()],
+    ["the notification's close", (f) => f.state.onNotificationClose()],
+    ['a page start', (f) => f.state.onPageStarted('https://example.test/other')],
+    ['the home button', (f) => f.state.goHome()],
+    ['going back to the start page', async (f) => f.state.onBackPressed()],
+  ];
+
+  it.each(
+    stops.flatMap(([name, stop]) => [
+      [name, 'a long unit', long, stop] as const,
+      [name, 'a short unit', short, stop] as const,
+    ]),
+  )('%s silences %s: nothing more is spoken and nobody listens', async (_, _kind, words, stop) => {
+    const f = engineFixture([{ text: words, link }, 'After the link.']);
+    Object.assign(f.state, { voiceControlEnabled: true, linkKeyword: 'open' });
+    f.platform.synth.manual = true;
+    readingFrom(f);
+    f.state.startReadLoop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.platform.synth.spoken).toHaveLength(1);
+    await stop(f);
+    await vi.runAllTimersAsync();
+    expect(f.platform.synth.spoken).toHaveLength(1);
+    expect(f.platform.recognizer.listens).toEqual([]);
+  });
+});

@@ -168,7 +168,8 @@ class ReadLoop {
         if (!tts) throw new SpeechError('synthesis-unavailable', true);
         await tts.awaitSpeakCompletion(true);
         await tts.speak(piece);
-        if (pieces.length > 1 && this.cancelled()) return 'end';
+        // A pause settles the awaited speak at once: the next chunk must not follow it.
+        if (pieces.length > 1 && (this.cancelled() || !state.isReading)) return 'end';
       }
       if (this.cancelled()) return 'end';
     } catch (error) {
@@ -203,7 +204,10 @@ class ReadLoop {
         state.voiceControlEnabled &&
         state.hasVoiceKeywords();
       if (!open) return 'advance';
+      // A stopped reading must not listen: the link keyword would still open the page.
+      if (this.cancelled() || !state.isReading) return 'end';
       await stopSpeech(state);
+      if (this.cancelled() || !state.isReading) return 'end';
       state.voiceLinkUrl = this.link;
       await state.speechRecognizer.listen({
         localeId: state.voiceControlLocaleId,

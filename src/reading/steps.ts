@@ -29,8 +29,9 @@ export async function togglePlayPause(state: ReadingPageState): Promise<boolean>
     } else {
       const index = state.currentIndex;
       if (index > 0) removeHighlightsAround(state, index).catch(logError);
-      await stopSpeech(state);
+      // Cancelled before the stop settles the awaited speak, so the loop ends there.
       state.cancelReadLoop();
+      await stopSpeech(state);
     }
     state.rebuild();
   } finally {
@@ -105,8 +106,8 @@ export async function stepSentence(state: ReadingPageState, forward: boolean): P
     } else if (state.documentMode && atEnd) {
       state.isReading = false;
       state.currentIndex = 0;
-      await stopSpeech(state);
       state.cancelReadLoop();
+      await stopSpeech(state);
       state.refreshNotification();
       state.chapterAutoAdvanced = true;
       if (AppRoot.currentChapter < state.chapterCount) {

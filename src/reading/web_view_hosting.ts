@@ -43,8 +43,9 @@ export async function onPageStarted(state: ReadingPageState, url: string): Promi
   if (state.searchBarController.query !== url && !AppRoot.documentMode)
     state.searchBarController.setQuery(url);
   state.rebuild();
-  await stopSpeech(state);
+  // Cancelled before the stop settles the awaited speak, so the loop ends there.
   state.cancelReadLoop();
+  await stopSpeech(state);
   state.isReading = false;
   state.refreshNotification();
 }
