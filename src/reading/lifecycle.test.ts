@@ -63,6 +63,27 @@ describe('start-up', () => {
     expect(f.platform.synth.calls.filter((c) => c.startsWith('setLanguage'))).toEqual(calls);
   });
 
+  it('lets a late language list never override the language and voice a page has set since', async () => {
+    const voice = { name: 'Anna', locale: 'de-DE' };
+    const f = engineFixture(['Guten Tag.'], {
+      READ_AUTOMATICAL: bool(false),
+      VOICE_SELETED_de: text(JSON.stringify(voice)),
+    });
+    let listLanguages: (languages: string[]) => void = () => {};
+    f.platform.synth.getLanguages = () => new Promise((resolve) => (listLanguages = resolve));
+    f.state.currentUrl = 'https://example.test/de';
+    f.platform.translator.sourceLanguage = 'de';
+    await f.state.initTts();
+    await f.state.onPageReady();
+    await vi.runAllTimersAsync();
+    expect(f.platform.synth).toMatchObject({ language: 'de', voice });
+    listLanguages(['de-DE', 'en-US']);
+    await vi.runAllTimersAsync();
+    expect(f.platform.synth.calls.filter((c) => c.startsWith('setLanguage'))).toEqual(['setLanguage de']);
+    expect(f.platform.synth).toMatchObject({ language: 'de', voice });
+    expect(f.state.ttsDefaultLanguage).toBe('en-US');
+  });
+
   it('stores an empty voice list as empty, not none', async () => {
     const f = engineFixture();
     await f.state.initTts();

@@ -24,10 +24,13 @@ export async function loadTtsLanguages(state: ReadingPageState): Promise<void> {
   if (!tts) return;
   const languages = await tts.getLanguages();
   if (!Array.isArray(languages)) return;
+  // A slow engine lists its languages seconds late: by then a page may have set its own
+  // language and voice, which a language set now would throw away.
+  const pageSetLanguage = state.ttsLanguage !== '';
   for (const language of languages) {
     if (typeof language === 'string' && language.toLowerCase() === 'en-us') {
       state.ttsDefaultLanguage = language;
-      tts.setLanguage(language).catch(logError);
+      if (!pageSetLanguage) tts.setLanguage(language).catch(logError);
     }
   }
 }
