@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app/app_root';
-import { bool, double, engineFixture, text, type EngineFixture } from './engine_fixture';
+import { bool, double, engineFixture, int, text, type EngineFixture } from './engine_fixture';
 import type { WebViewController } from '../platform/webview/types';
 import { Completer } from './completer';
 import { FAKE_PAGE_SCRIPT } from './fake_reading_platform';
@@ -278,6 +278,20 @@ describe('starting to read', () => {
     expect(f.platform.synth.spoken.length > 0).toBe(reads);
     expect(f.state.readAfterLoad).toBe(false);
     expect(f.state.panelVisible).toBe(true);
+  });
+
+  it.each([
+    ['starts the self-pause time when none was set', 0, true],
+    ['keeps a self-pause time that was set', -10 * 60_000, true],
+    ['sets no time when it does not read', 0, false],
+  ])('with "stop after 30 minutes", an automatic start %s', async (_, since, automatic) => {
+    const f = webPage(undefined, { READ_MAX: int(30), READ_AUTOMATICAL: bool(automatic) });
+    await f.state.loadReadingSettings();
+    const start = Date.now();
+    f.state.readingStartTime = since === 0 ? 0 : start + since;
+    await pageReady(f);
+    expect(f.state.readingStartTime).toBe(since === 0 && !automatic ? 0 : start + since);
+    expect(f.platform.synth.spoken).toEqual(automatic ? ['One two.', 'Three four.', 'Five six.'] : []);
   });
 
   it('leaves one loop reading when a second page-ready overtakes the first', async () => {

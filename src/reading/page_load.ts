@@ -125,18 +125,14 @@ function recordHistory(state: ReadingPageState): void {
 }
 
 function scheduleReading(state: ReadingPageState, readAutomatically: boolean): void {
-  if (readAutomatically || state.readAfterLoad) {
-    state.isReading = true;
-    setTimeout(() => {
-      state.readAfterLoad = false;
-      state.cancelReadLoop();
-      state.startReadLoop();
-    }, READ_START_MS);
-  } else if (state.documentMode && state.continueIntoNextChapter) {
-    state.isReading = true;
-    setTimeout(() => {
-      state.cancelReadLoop();
-      state.startReadLoop();
-    }, READ_START_MS);
-  }
+  const requested = readAutomatically || state.readAfterLoad;
+  if (!requested && !(state.documentMode && state.continueIntoNextChapter)) return;
+  // The self-pause time runs from when reading starts: left at 0, the first unit would pause.
+  if (state.readingStartTime === 0) state.readingStartTime = state.platform.now();
+  state.isReading = true;
+  setTimeout(() => {
+    if (requested) state.readAfterLoad = false;
+    state.cancelReadLoop();
+    state.startReadLoop();
+  }, READ_START_MS);
 }
