@@ -65,12 +65,17 @@ export function applyStoredVoice(state: ReadingPageState, stored: string): void 
     }
     return;
   }
+  const chosen = parseStoredVoice(stored);
+  withTts(state, (tts) => tts.setVoice(chosen));
+}
+
+/** A stored voice's name and locale; throws when the text is not the JSON of such a voice. */
+export function parseStoredVoice(stored: string): { name: string; locale: string } {
   const voice = JSON.parse(stored) as { name?: unknown; locale?: unknown } | null;
   if (!voice || typeof voice.name !== 'string' || typeof voice.locale !== 'string') {
     throw new Error(`stored voice is not a voice: ${stored.slice(0, 80)}`);
   }
-  const chosen = { name: voice.name, locale: voice.locale };
-  withTts(state, (tts) => tts.setVoice(chosen));
+  return { name: voice.name, locale: voice.locale };
 }
 
 /** Language, pitch and voice of the synthesiser for the page (steps 14 to 16 of the page work). */

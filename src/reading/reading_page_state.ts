@@ -29,6 +29,7 @@ import { hasVoiceKeywords, initVoiceControl, onSpeechResult } from './voice_comm
 import * as hosting from './web_view_hosting';
 import * as addressBar from './address_bar';
 import * as back from './back_handling';
+import * as panel from './panel_actions';
 
 /** One address-bar suggestion. */
 export interface Suggestion {
@@ -129,6 +130,8 @@ export class ReadingPageState {
   backKeyword = '';
   pauseKeyword = '';
   ttsLanguage = '';
+  /** The screen width the layout last reported, for the panel's width while it slides. */
+  screenWidth = 0;
 
   readonly changes = new Notifier();
   /** The two one-shot start-up timers, cleared on disposal. */
@@ -340,6 +343,35 @@ export class ReadingPageState {
   }
   updateSuggestions(query: string, searchWeb: boolean): Promise<void> {
     return addressBar.updateSuggestions(this, query, searchWeb);
+  }
+
+  // Audio panel.
+  onPanelSlide(position: number): void {
+    panel.onPanelSlide(this, position);
+  }
+  onPanelPlayPause(): Promise<void> {
+    return panel.onPanelPlayPause(this);
+  }
+  onPanelStepSentence(next: boolean): void {
+    panel.onPanelStepSentence(this, next);
+  }
+  addSkippedSentence(): Promise<void> {
+    return panel.addSkippedSentence(this);
+  }
+  cycleReadingSpeed(): Promise<void> {
+    return panel.cycleReadingSpeed(this);
+  }
+  applySavedVoice(): Promise<void> {
+    return panel.applySavedVoice(this);
+  }
+  applySavedPitch(): Promise<void> {
+    return panel.applySavedPitch(this);
+  }
+  togglePanelSettings(): void {
+    panel.togglePanelSettings(this);
+  }
+  stepChapter(next: boolean): Promise<void> {
+    return panel.stepChapter(this, next);
   }
 
   // Document openers, filled in by the documents work.
