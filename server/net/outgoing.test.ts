@@ -1,6 +1,7 @@
 import http from 'node:http';
+import { brotliCompressSync, constants, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { outgoingGet, OutgoingRequestError } from './outgoing';
+import { outgoingGet, OutgoingRequestError, type OutgoingOptions } from './outgoing';
 
 // Outside names whose DNS answer is a loopback address, in both families' spellings.
 const FAKE_DNS: Record<string, { address: string; family: number }> = {
@@ -20,6 +21,23 @@ vi.mock('node:dns', async (importOriginal) => {
   return { ...dns, default: { ...dns, lookup }, lookup };
 });
 
+const HELLO = Buffer.from('<title>hello</title>');
+const BOMB = Buffer.alloc(8 * 1024 * 1024);
+// Bodies by name, sent under whatever Content-Encoding the path names.
+const codedBodies: Record<string, Buffer> = {
+  gzip: gzipSync(HELLO),
+  deflate: deflateSync(HELLO),
+  'raw-deflate': deflateRawSync(HELLO),
+  br: brotliCompressSync(HELLO),
+  'gzip-then-br': brotliCompressSync(gzipSync(HELLO)),
+  plain: HELLO,
+  'gzip-bomb': gzipSync(BOMB),
+  'br-bomb': brotliCompressSync(BOMB, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  'deflate-bomb': deflateSync(BOMB),
+  'cut-gzip': gzipSync(HELLO).subarray(0, 12),
+  garbage: Buffer.from('not compressed at all'),
+};
+
 let stub: http.Server;
 let port = 0;
 const realGet = http.get;
@@ -32,6 +50,25 @@ beforeAll(async () => {
     if (req.url === '/trickle') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       const drip = setInterval(() => res.write('.'), 50);
+      return void res.on('close', () => clearInterval(drip));
+    }
+    const coded = /^\/coded\/([^?]*)(?:\?(.*))?$/.exec(req.url ?? '');
+    if (coded) {
+      const body = codedBodies[decodeURIComponent(coded[2] ?? '')] ?? Buffer.alloc(0);
+      return void res.writeHead(200, { 'content-encoding': decodeURIComponent(coded[1]) }).end(body);
+    }
+    const status = /^\/status\/(\d+)$/.exec(req.url ?? '');
+    if (status) return void res.writeHead(Number(status[1]), { 'content-type': 'text/plain' }).end('odd');
+    const hops = /^\/slow-hops\/(\d+)$/.exec(req.url ?? '');
+    if (hops) {
+      const left = Number(hops[1]);
+      const answer = () =>
+        left === 0 ? res.end('arrived') : res.writeHead(302, { location: `/slow-hops/${left - 1}` }).end();
+      return void setTimeout(answer, 120);
+    }
+    if (req.url === '/redirect-with-endless-body') {
+      res.writeHead(302, { location: '/' });
+      const drip = setInterval(() => res.write('.'), 20);
       return void res.on('close', () => clearInterval(drip));
     }
     if (req.url === '/cut') {
@@ -157,5 +194,80 @@ describe('outgoing-request guard', () => {
     } finally {
       await new Promise<void>((resolve) => redirecting.close(() => resolve()));
     }
+  });
+});
+
+const get = (path: string, limits: Partial<OutgoingOptions> = {}) =>
+  outgoingGet(`http://127.0.0.1:${port}${path}`, { allowPrivateNetwork: true, ...limits });
+
+async function failure(path: string, limits: Partial<OutgoingOptions> = {}): Promise<string> {
+  const error = await get(path, limits).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(OutgoingRequestError);
+  return (error as OutgoingRequestError).netError;
+}
+
+describe('content encodings', () => {
+  it.each([
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['GZip', 'gzip'],
+    ['deflate', 'deflate'],
+    ['deflate', 'raw-deflate'],
+    ['br', 'br'],
+    ['gzip, br', 'gzip-then-br'],
+    ['identity', 'plain'],
+  ])('undoes "%s" (%s body)', async (encoding, body) => {
+    const response = await get(`/coded/${encodeURIComponent(encoding)}?${body}`);
+    expect(response.body.toString()).toBe('<title>hello</title>');
+    expect(response.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('hands a coding it does not know on as it came', async () => {
+    const response = await get('/coded/compress?plain');
+    expect(response.body.toString()).toBe('<title>hello</title>');
+    expect(response.headers['content-encoding']).toBe('compress');
+  });
+
+  it('takes an empty body under a coding as empty', async () => {
+    expect((await get('/coded/gzip?none')).body.length).toBe(0);
+  });
+
+  it.each([
+    ['gzip', 'gzip-bomb'],
+    ['br', 'br-bomb'],
+    ['deflate', 'deflate-bomb'],
+  ])('stops a %s answer that unpacks past the size limit', async (encoding, body) => {
+    expect(await failure(`/coded/${encoding}?${body}`, { maxBytes: 1024 * 1024 })).toBe(
+      'net::ERR_FILE_TOO_BIG',
+    );
+  });
+
+  it.each([
+    ['gzip', 'cut-gzip'],
+    ['gzip', 'garbage'],
+    ['br', 'garbage'],
+  ])('reports a broken %s body (%s)', async (encoding, body) => {
+    expect(await failure(`/coded/${encoding}?${body}`)).toBe('net::ERR_CONTENT_DECODING_FAILED');
+  });
+});
+
+describe('redirects and statuses', () => {
+  it('holds one time limit across all the hops of a request', async () => {
+    // Each hop answers well within the limit; five of them do not.
+    expect(await failure('/slow-hops/5', { deadlineMs: 400 })).toBe('net::ERR_TIMED_OUT');
+    expect((await get('/slow-hops/1', { deadlineMs: 2000 })).body.toString()).toBe('arrived');
+  });
+
+  it('follows a redirect without waiting for its body', async () => {
+    const response = await get('/redirect-with-endless-body', { deadlineMs: 1000 });
+    expect(response.body.toString()).toBe('stub');
+  });
+
+  it.each([101, 600, 999])('refuses an answer with status %i', async (status) => {
+    expect(await failure(`/status/${status}`)).toBe('net::ERR_INVALID_HTTP_RESPONSE');
+  });
+
+  it.each([200, 404, 599])('hands on an answer with status %i', async (status) => {
+    expect((await get(`/status/${status}`)).status).toBe(status);
   });
 });

@@ -3,25 +3,19 @@ import https from 'node:https';
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import type { LookupFunction } from 'node:net';
 import { isPublicAddress } from './address_policy';
+import { OutgoingRequestError } from './outgoing_error';
+import { readBody } from './response_body';
 
-export class OutgoingRequestError extends Error {
-  constructor(
-    message: string,
-    /** A browser-style description, e.g. "net::ERR_NAME_NOT_RESOLVED". */
-    readonly netError: string,
-  ) {
-    super(message);
-    this.name = 'OutgoingRequestError';
-  }
-}
+export { OutgoingRequestError };
 
 export interface OutgoingOptions {
   allowPrivateNetwork: boolean;
   headers?: Record<string, string>;
   /** Longest silence from the site. */
   timeoutMs?: number;
-  /** Longest time for one request, from connecting to the last byte of the answer. */
+  /** Longest time for one request, redirects included, from connecting to the last byte of the answer. */
   deadlineMs?: number;
+  /** Largest answer, on the wire and again once decoded. */
   maxBytes?: number;
   maxRedirects?: number;
 }
@@ -108,19 +102,41 @@ function isIPLiteral(host: string): boolean {
   return /^[\d.]+$/.test(host) || host.includes(':');
 }
 
-function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingResponse> {
+const isRedirect = (status: number, headers: http.IncomingHttpHeaders) =>
+  status >= 300 && status < 400 && typeof headers.location === 'string';
+
+/** The answer's headers as they describe the body handed on. */
+function headersOfDecoded(headers: http.IncomingHttpHeaders): http.IncomingHttpHeaders {
+  const rest = { ...headers };
+  delete rest['content-encoding'];
+  delete rest['content-length'];
+  return rest;
+}
+
+function requestOnce(url: URL, options: OutgoingOptions, deadlineAt: number): Promise<OutgoingResponse> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const fail = (error: NodeJS.ErrnoException) => {
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(deadline);
-      reject(
-        error instanceof OutgoingRequestError
-          ? error
-          : new OutgoingRequestError(error.message, netErrorOf(error)),
+      outcome();
+    };
+    const fail = (error: NodeJS.ErrnoException) =>
+      settle(() =>
+        reject(
+          error instanceof OutgoingRequestError
+            ? error
+            : new OutgoingRequestError(error.message, netErrorOf(error)),
+        ),
       );
+    // Our own verdict first: the socket torn down after it must not overwrite it.
+    const abort = (error: OutgoingRequestError) => {
+      fail(error);
+      request.destroy();
     };
     const request = client.get(
       url,
@@ -130,40 +146,38 @@ function requestOnce(url: URL, options: OutgoingOptions): Promise<OutgoingRespon
         timeout: timeoutMs,
       },
       (response) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > maxBytes) {
-            request.destroy(
-              new OutgoingRequestError(`response larger than ${maxBytes} bytes`, 'net::ERR_FILE_TOO_BIG'),
-            );
-            return;
-          }
-          chunks.push(chunk);
-        });
-        response.on('end', () => {
-          clearTimeout(deadline);
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-            url: url.href,
-          });
-        });
-        response.on('error', fail);
+        const status = response.statusCode ?? 0;
+        if (status < 200 || status > 599)
+          return abort(
+            new OutgoingRequestError(`not an HTTP status: ${status}`, 'net::ERR_INVALID_HTTP_RESPONSE'),
+          );
+        if (isRedirect(status, response.headers)) {
+          // Only the address counts: a redirect's body is never waited for.
+          settle(() => resolve({ status, headers: response.headers, body: Buffer.alloc(0), url: url.href }));
+          return void request.destroy();
+        }
+        readBody(response, maxBytes).then(
+          ({ body, decoded }) =>
+            settle(() =>
+              resolve({
+                status,
+                headers: decoded ? headersOfDecoded(response.headers) : response.headers,
+                body,
+                url: url.href,
+              }),
+            ),
+          fail,
+        );
       },
     );
     request.on('timeout', () =>
-      request.destroy(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT')),
+      abort(new OutgoingRequestError(`no answer within ${timeoutMs} ms`, 'net::ERR_TIMED_OUT')),
     );
-    // The socket timeout only measures silence; a site that trickles its answer meets this one.
+    // The socket timeout only measures silence; a site that trickles its answer, or sends
+    // one slow redirect after another, meets this one.
     const deadline = setTimeout(
-      () =>
-        request.destroy(
-          new OutgoingRequestError(`no complete answer within ${deadlineMs} ms`, 'net::ERR_TIMED_OUT'),
-        ),
-      deadlineMs,
+      () => abort(new OutgoingRequestError('no complete answer in the time allowed', 'net::ERR_TIMED_OUT')),
+      Math.max(0, deadlineAt - Date.now()),
     );
     request.on('error', fail);
   });
@@ -187,14 +201,15 @@ function redirectTarget(location: string, from: URL): URL {
  */
 export async function outgoingGet(address: string, options: OutgoingOptions): Promise<OutgoingResponse> {
   let url = parseOutgoingUrl(address);
+  const deadlineAt = Date.now() + (options.deadlineMs ?? DEFAULT_DEADLINE_MS);
   const maxRedirects = options.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
   for (let hop = 0; ; hop++) {
     if (!literalHostAllowed(url, options.allowPrivateNetwork)) {
       throw new OutgoingRequestError(`refused non-public address ${url.hostname}`, 'net::ERR_ACCESS_DENIED');
     }
-    const response = await requestOnce(url, options);
+    const response = await requestOnce(url, options, deadlineAt);
     const location = response.headers.location;
-    if (response.status >= 300 && response.status < 400 && location) {
+    if (isRedirect(response.status, response.headers) && location) {
       if (hop >= maxRedirects)
         throw new OutgoingRequestError('too many redirects', 'net::ERR_TOO_MANY_REDIRECTS');
       url = redirectTarget(location, url);

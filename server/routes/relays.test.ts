@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
@@ -29,7 +30,14 @@ beforeAll(async () => {
       res
         .writeHead(503, { 'content-type': 'text/html; charset=iso-8859-1' })
         .end(Buffer.from([0x3c, 0xe9, 0x3e])),
-    '/search': (req, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end(`asked ${req.url}`),
+    '/search': (req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/plain', 'content-encoding': 'gzip' })
+        .end(gzipSync(`asked ${req.url}`)),
+    '/zipped': (_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' })
+        .end(gzipSync('<title>Zipped</title>')),
   });
   open = await buildServer(config(true));
   guarded = await buildServer(config(false));
@@ -51,6 +59,11 @@ describe('page relay', () => {
     expect([...response.rawPayload]).toEqual([0x3c, 0xe9, 0x3e]);
   });
 
+  it('unpacks a compressed page', async () => {
+    const response = await open.inject({ method: 'GET', url: page(`${site.origin}/zipped`) });
+    expect(response.body).toBe('<title>Zipped</title>');
+  });
+
   it.each([
     ['a loopback target', () => page(`${site.origin}/latin1`), 403, 'net::ERR_ACCESS_DENIED'],
     ['a file address', () => page('file:///etc/passwd'), 400, 'net::ERR_DISALLOWED_URL_SCHEME'],
@@ -69,7 +82,7 @@ describe('page relay', () => {
 });
 
 describe('search relay', () => {
-  it('asks the search origin for "/search?q=" and the encoded query', async () => {
+  it('asks the search origin for "/search?q=" and the encoded query, and unpacks the answer', async () => {
     const query = "a b&c/ü!~*'()";
     const response = await open.inject({
       method: 'GET',

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { buildServer } from '../app';
@@ -22,10 +22,18 @@ vi.mock('node:dns', async (original) => {
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
+// Well past the proxy's 20 MiB limit once unpacked, a few kilobytes on the wire.
+const UNPACKED_BOMB = Buffer.alloc(64 * 1024 * 1024);
+const BOMBS: Record<string, Buffer> = {
+  gzip: gzipSync(UNPACKED_BOMB),
+  br: brotliCompressSync(UNPACKED_BOMB),
+};
+
 describe('the /view proxy', () => {
   let app: FastifyInstance;
   let origin = '';
   const seen: IncomingMessage[] = [];
+  let bombServed = () => {};
   const routes: Record<string, Route> = {
     '/page': (_req, res) =>
       res
@@ -64,6 +72,12 @@ describe('the /view proxy', () => {
       res
         .writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' })
         .end(gzipSync('<html><head></head><body>zipped</body></html>')),
+    '/bomb': (req, res) => {
+      const encoding = new URL(req.url!, 'http://x').searchParams.get('coding')!;
+      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': encoding }).end(BOMBS[encoding]);
+      bombServed();
+    },
+    '/odd-status': (_req, res) => res.writeHead(600, { 'content-type': 'text/html' }).end('<p>odd</p>'),
     '/missing': (_req, res) =>
       res.writeHead(404, { 'content-type': 'text/html' }).end('<html><body>nope</body></html>'),
   };
@@ -147,6 +161,22 @@ describe('the /view proxy', () => {
     expect(missing.body).toContain('data-page=');
   });
 
+  it.each(['gzip', 'br'])(
+    'answers a %s bomb with the too-big error, and answers others meanwhile',
+    async (coding) => {
+      const finished: string[] = [];
+      const served = new Promise<void>((resolve) => (bombServed = resolve));
+      const bomb = view(`${origin}/bomb?coding=${coding}`).finally(() => finished.push('bomb'));
+      await served;
+      const page = view(`${origin}/page`).finally(() => finished.push('page'));
+      const [bombAnswer, pageAnswer] = await Promise.all([bomb, page]);
+      expect(finished).toEqual(['page', 'bomb']);
+      expect(pageAnswer.statusCode).toBe(200);
+      expect(bombAnswer.statusCode).toBe(502);
+      expect(bombAnswer.body).toContain('data-error="net::ERR_FILE_TOO_BIG"');
+    },
+  );
+
   it('without script, injects no bridge and opens links outside the view', async () => {
     const response = await view(`${origin}/page`, '&js=0');
     expect(response.body).toContain(`<base href="${origin}/page" target="_blank">`);
@@ -161,6 +191,7 @@ describe('the /view proxy', () => {
     ['a refused connection', 'http://127.0.0.1:1/', 'net::ERR_CONNECTION_REFUSED'],
     ['a scheme other than http(s)', 'ftp://example.com/', 'net::ERR_DISALLOWED_URL_SCHEME'],
     ['a redirect to a file', '/to-file', 'net::ERR_DISALLOWED_URL_SCHEME'],
+    ['a status no HTTP answer has', '/odd-status', 'net::ERR_INVALID_HTTP_RESPONSE'],
     ['no address at all', '', 'net::ERR_INVALID_URL'],
   ])('reports %s as a resource error page', async (_name, address, description) => {
     const target = address.startsWith('/') ? origin + address : address;

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
 import { charsetOf, errorPage, isHtmlType, rewritePage } from './view_markup';
@@ -20,16 +19,6 @@ interface ViewQuery {
 
 function userAgentOf(value: unknown): string {
   return typeof value === 'string' && /^[\x20-\x7e]{1,512}$/.test(value) ? value : DEFAULT_USER_AGENT;
-}
-
-function decoded(response: OutgoingResponse): Buffer {
-  const encoding = String(response.headers['content-encoding'] ?? '')
-    .trim()
-    .toLowerCase();
-  if (encoding === 'gzip' || encoding === 'x-gzip') return gunzipSync(response.body);
-  if (encoding === 'deflate') return inflateSync(response.body);
-  if (encoding === 'br') return brotliDecompressSync(response.body);
-  return response.body;
 }
 
 // The frame's own sandbox again, so a page opened from /view outside the frame still gets
@@ -68,7 +57,7 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
       if (typeof language === 'string' && /^[\x20-\x7e]{1,256}$/.test(language))
         headers['accept-language'] = language;
       response = await outgoingGet(address, { allowPrivateNetwork: config.allowPrivateNetwork, headers });
-      body = decoded(response);
+      body = response.body;
     } catch (error) {
       if (error instanceof OutgoingRequestError) return fail(error.netError);
       request.log.warn(error);

@@ -14,6 +14,8 @@ const KNOWN: Record<string, [number, string]> = {
   'net::ERR_INVALID_URL': [-300, 'badUrl'],
   'net::ERR_DISALLOWED_URL_SCHEME': [-301, 'unsupportedScheme'],
   'net::ERR_TOO_MANY_REDIRECTS': [-310, 'redirectLoop'],
+  'net::ERR_CONTENT_DECODING_FAILED': [-330, 'unknown'],
+  'net::ERR_INVALID_HTTP_RESPONSE': [-370, 'unknown'],
 };
 
 /** The resource error of a main document that failed with `description`. */
