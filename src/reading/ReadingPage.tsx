@@ -50,8 +50,7 @@ function webViewHandlers(state: ReadingPageState): WebViewHandlers {
     channels: {
       Toaster: (message) => state.onToasterMessage(message),
       Click: (message) => void state.onElementClicked(message),
-      // Links between chapters come with the documents.
-      ClickA: () => {},
+      ClickA: (message) => void state.onEpubLinkClicked(message),
     },
     // Screen positions from the bridge: the view moves with the bar, the finger does not.
     onPointerDown: (y) => void state.onPullDown(y),
@@ -94,11 +93,11 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
     bodyBuilder: () => (
       <SuggestionList state={state} width={screen.width} height={screen.height - t - screen.bottom - 50} />
     ),
-    // The book drawer and the reading menu's pages come with their own screens.
-    onContentsTap: () => {},
+    onContentsTap: () => void state.openEpubDrawer().catch(logError),
+    // The reading menu's other pages come with their own screens.
     menuHandlers: {
       onOpenFile: () => {},
-      onPasteText: () => {},
+      onPasteText: () => void state.pasteAndRead().catch(logError),
       onVoiceControl: () => {},
       onAdvSettings: () => {},
       onBookmark: () => {},

@@ -1,3 +1,4 @@
+import { BrowserClipboard } from '../platform/clipboard/browser';
 import { MediaSessionNotification } from '../platform/media/media_session';
 import { packageInfo } from '../platform/package_info';
 import { WebSpeechRecognizer } from '../platform/speech/web_speech_recogniser';
@@ -20,5 +21,6 @@ export function browserReadingPlatform(): ReadingPlatform {
     localeName: () => globalThis.navigator?.language ?? '',
     now: () => Date.now(),
     pageScriptText: () => PAGE_SCRIPT,
+    clipboard: new BrowserClipboard(),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeClipboard } from '../platform/clipboard/fake';
 import { FakeMediaNotification } from '../platform/media/fake';
 import { FakeRecognizer } from '../platform/speech/fake_recogniser';
 import { FakeSynthesiser } from '../platform/speech/fake_synthesiser';
@@ -12,6 +13,7 @@ export interface FakeReadingPlatform extends ReadingPlatform {
   recognizer: FakeRecognizer;
   media: FakeMediaNotification;
   translator: FakeTranslationClient;
+  clipboard: FakeClipboard;
   locale: string;
   version: string;
 }
@@ -21,6 +23,7 @@ export function fakeReadingPlatform(trace?: string[]): FakeReadingPlatform {
   const recognizer = new FakeRecognizer();
   const media = new FakeMediaNotification();
   const translator = new FakeTranslationClient();
+  const clipboard = new FakeClipboard();
   const platform: FakeReadingPlatform = {
     synth,
     recognizer,
@@ -36,6 +39,7 @@ export function fakeReadingPlatform(trace?: string[]): FakeReadingPlatform {
     localeName: () => platform.locale,
     now: () => Date.now(),
     pageScriptText: () => FAKE_PAGE_SCRIPT,
+    clipboard,
   };
   return platform;
 }

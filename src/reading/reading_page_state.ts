@@ -30,6 +30,10 @@ import * as hosting from './web_view_hosting';
 import * as addressBar from './address_bar';
 import * as back from './back_handling';
 import * as panel from './panel_actions';
+import { onEpubLinkClicked } from '../documents/chapter_links';
+import * as drawer from '../documents/drawer/drawer_actions';
+import * as paste from '../documents/paste/paste_and_read';
+import { documentsFolder } from '../platform/files';
 
 /** One address-bar suggestion. */
 export interface Suggestion {
@@ -383,5 +387,25 @@ export class ReadingPageState {
   }
   openTextFile(): void {
     this.hooks.openTextFile();
+  }
+
+  // Pasted text, the book drawer and links between chapters.
+  pasteAndRead(): Promise<void> {
+    return paste.pasteAndRead(this);
+  }
+  pastedTextFilePath(): Promise<string> {
+    return paste.pastedTextFilePath(documentsFolder(), () => this.platform.now());
+  }
+  writeTextFile(content: string, path: string): Promise<void> {
+    return paste.writeTextFile(documentsFolder(), content, path);
+  }
+  openEpubDrawer(): Promise<void> {
+    return drawer.openEpubDrawer(this);
+  }
+  pageIndexOfTocEntry(main: number, sub: number): number {
+    return drawer.pageIndexOfTocEntry(this, main, sub);
+  }
+  onEpubLinkClicked(message: string): Promise<void> {
+    return onEpubLinkClicked(this, message);
   }
 }

@@ -1,3 +1,4 @@
+import type { Clipboard } from '../platform/clipboard/types';
 import type { MediaNotification } from '../platform/media/media_notification';
 import type { PackageInfo } from '../platform/package_info';
 import type { SpeechRecognizer } from '../platform/speech/recogniser';
@@ -18,6 +19,7 @@ export interface ReadingPlatform {
   now(): number;
   /** The whole page-script text, run at every page-ready. */
   pageScriptText(): string;
+  clipboard: Clipboard;
 }
 
 /**

@@ -1,0 +1,144 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ClearAll from '@mui/icons-material/ClearAll';
+import {
+  AppBar,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+} from '@mui/material';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { AppRoot } from '../../app/app_root';
+import { BackPriority, registerBackHandler } from '../../app/back_keys';
+import { logError } from '../../platform/log';
+import { CLEAR_QUESTION, EpubDrawerState, type BookmarkSelected } from './epub_drawer_state';
+import { EpubTocRow } from './EpubTocRow';
+
+export interface EpubDrawerProps {
+  onTocSelected: (main: number, sub: number) => void;
+  onBookmarkSelected: BookmarkSelected;
+  bookPath: string;
+  /** Leaves the drawer without a selection (the back arrow). */
+  close: () => void;
+}
+
+/** The book drawer: the book's contents and this document's bookmarks, in two tabs. */
+export function EpubDrawer({ onTocSelected, onBookmarkSelected, bookPath, close }: EpubDrawerProps) {
+  const [state] = useState(() => new EpubDrawerState(bookPath, onBookmarkSelected));
+  const [tab, setTab] = useState(0);
+  useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
+  useEffect(() => {
+    state.start().catch(logError);
+    return () => state.dispose();
+  }, [state]);
+
+  const book = AppRoot.currentBook;
+  if (!AppRoot.documentMode || !book || !book.chapters) return <div data-testid="epub-drawer" />;
+
+  return (
+    <div data-testid="epub-drawer" style={styles.page}>
+      <AppBar position="static" elevation={1} style={{ background: '#fff', color: '#424242' }}>
+        <Toolbar variant="dense">
+          <IconButton edge="start" aria-label="Back" onClick={close} style={{ color: '#000' }}>
+            <ArrowBack />
+          </IconButton>
+          <span data-testid="drawer-title" style={styles.title}>
+            {book.title ?? 'No title'}
+          </span>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
+          <Tab label="Content" data-testid="tab-content" />
+          <Tab label="Bookmark" data-testid="tab-bookmark" />
+        </Tabs>
+      </AppBar>
+      <div style={styles.body}>
+        {tab === 0 ? (
+          <div data-testid="content-tab">
+            {book.chapters.map((chapter, index) => (
+              <EpubTocRow key={index} chapter={chapter} index={index} onSelected={onTocSelected} />
+            ))}
+          </div>
+        ) : (
+          <BookmarkTab state={state} />
+        )}
+      </div>
+      <ClearQuestion state={state} />
+    </div>
+  );
+}
+
+function BookmarkTab({ state }: { state: EpubDrawerState }) {
+  if (state.bookmarkCount < 1) return <div data-testid="bookmark-tab" />;
+  return (
+    <div data-testid="bookmark-tab">
+      {state.bookmarks.map((_entry, i) => (
+        <ButtonBase
+          key={i}
+          data-testid="bookmark-row"
+          style={styles.bookmarkRow}
+          onClick={() => state.selectBookmark(i)}
+        >
+          <span style={styles.ellipsis}>{state.rowText(i)}</span>
+        </ButtonBase>
+      ))}
+      <ButtonBase data-testid="clear-bookmarks" style={styles.clearRow} onClick={() => state.askClear()}>
+        <ClearAll style={{ color: '#1976D2' }} />
+        <span style={{ color: '#1976D2', fontSize: 16, marginLeft: 8 }}>Clear bookmark</span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** The confirm alert; a tap outside or the back key closes it without action. */
+function ClearQuestion({ state }: { state: EpubDrawerState }) {
+  const open = state.confirmingClear;
+  useEffect(() => {
+    if (!open) return;
+    return registerBackHandler(BackPriority.Dialog, () => {
+      state.cancelClear();
+      return true;
+    });
+  }, [open, state]);
+  return (
+    <Dialog open={open} onClose={() => state.cancelClear()} data-testid="clear-question">
+      <DialogTitle>Are you sure?</DialogTitle>
+      <DialogContent>{CLEAR_QUESTION}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => void state.confirmClear()}>Yes</Button>
+        <Button onClick={() => state.cancelClear()}>No</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const styles: Record<string, CSSProperties> = {
+  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' },
+  title: {
+    fontSize: 18,
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  body: { flex: 1, minHeight: 0, overflowY: 'auto' },
+  bookmarkRow: {
+    display: 'flex',
+    width: '100%',
+    height: 40,
+    justifyContent: 'flex-start',
+    padding: '0 10px',
+    boxSizing: 'border-box',
+    background: '#EEEEEE',
+    borderBottom: '1px solid #fff',
+    color: '#000',
+    fontSize: 14,
+  },
+  clearRow: { display: 'flex', height: 48, padding: '0 10px', justifyContent: 'flex-start', width: '100%' },
+  ellipsis: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+};
