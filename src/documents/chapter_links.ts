@@ -50,7 +50,8 @@ function decodedFragment(fragment: string): string {
  * part of another chapter reaches that chapter.
  */
 export function linkTarget(pages: readonly NamedPage[], href: string): LinkTarget | null {
-  if (href.startsWith('#')) return href.length > 1 ? { kind: 'anchor', anchor: decodedFragment(href.slice(1)) } : null;
+  if (href.startsWith('#'))
+    return href.length > 1 ? { kind: 'anchor', anchor: decodedFragment(href.slice(1)) } : null;
   const direct = firstMatch(pages, href);
   if (direct >= 0) return { kind: 'page', page: direct + 1 };
   const hash = href.indexOf('#');
