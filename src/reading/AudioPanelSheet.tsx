@@ -9,14 +9,20 @@ export interface AudioPanelSheetProps {
   children?: ReactNode;
 }
 
+/** Marks the part of the content that a tap opens or closes the sheet by. */
+const HANDLE_SELECTOR = '[data-panel-handle]';
+
 /**
  * A sheet that slides up from the bottom edge: closed when first shown, dragged open
- * and closed, snapping to either end. No backdrop, so the page stays usable.
+ * and closed, snapping to either end; a tap on the handle opens or closes it. No backdrop,
+ * so the page stays usable.
  */
 export function AudioPanelSheet({ minHeight, maxHeight, width, onSlide, children }: AudioPanelSheetProps) {
   const [open, setOpen] = useState(false);
   const [dragHeight, setDragHeight] = useState<number | null>(null);
-  const drag = useRef<{ startY: number; startHeight: number; moved: boolean } | null>(null);
+  const drag = useRef<{ startY: number; startHeight: number; moved: boolean; onHandle: boolean } | null>(
+    null,
+  );
   const span = Math.max(1, maxHeight - minHeight);
   const height = dragHeight ?? (open ? maxHeight : minHeight);
 
@@ -43,7 +49,8 @@ export function AudioPanelSheet({ minHeight, maxHeight, width, onSlide, children
         justifyContent: 'center',
       }}
       onPointerDown={(event) => {
-        drag.current = { startY: event.clientY, startHeight: height, moved: false };
+        const onHandle = event.target instanceof Element && event.target.closest(HANDLE_SELECTOR) !== null;
+        drag.current = { startY: event.clientY, startHeight: height, moved: false, onHandle };
       }}
       onPointerMove={(event) => {
         const d = drag.current;
@@ -67,11 +74,17 @@ export function AudioPanelSheet({ minHeight, maxHeight, width, onSlide, children
       onPointerUp={() => {
         const d = drag.current;
         drag.current = null;
+        if (d && !d.moved && d.onHandle) {
+          // A tap on the handle opens a closed sheet and closes an open one.
+          setOpen(!open);
+          onSlide?.(open ? 0 : 1);
+          return;
+        }
         if (!d?.moved || dragHeight === null) return;
         const opened = dragHeight - minHeight > span / 2;
         setOpen(opened);
         setDragHeight(null);
-        if (opened) onSlide?.(1);
+        onSlide?.(opened ? 1 : 0);
       }}
     >
       {children}

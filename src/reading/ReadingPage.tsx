@@ -18,17 +18,11 @@ import {
   searchToClearAction,
   type FloatingSearchBarConfig,
 } from '../ui/search_bar';
-import { AudioPanelSheet } from './AudioPanelSheet';
+import { ReadingAudioPanel } from './audio_panel/ReadingAudioPanel';
 import { browserReadingPlatform } from './browser_reading_platform';
 import { ReadingPageState } from './reading_page_state';
 import { SuggestionList } from './SuggestionList';
-import {
-  audioPanelHeights,
-  BAR_ROW_HEIGHT,
-  panelWidthFor,
-  PROGRESS_LINE_TOP,
-  showsProgressLine,
-} from './reading_layout';
+import { BAR_ROW_HEIGHT, panelWidthFor, PROGRESS_LINE_TOP, showsProgressLine } from './reading_layout';
 
 const searchImage = searchImageAction();
 const searchToClear = searchToClearAction();
@@ -110,7 +104,6 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
   const t = screen.top;
   const open = state.currentUrl !== '';
   const slide = state.barSlide;
-  const panel = audioPanelHeights(state.documentMode, state.panelSettingsOpen);
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
@@ -167,9 +160,7 @@ function buildBody(state: ReadingPageState, screen: ScreenMetrics) {
           }}
         />
       )}
-      {state.panelVisible && open && (
-        <AudioPanelSheet minHeight={panel.closed} maxHeight={panel.open} width={state.panelWidth} />
-      )}
+      {state.panelVisible && open && <ReadingAudioPanel state={state} />}
     </div>
   );
 }
@@ -193,6 +184,7 @@ export function ReadingPage() {
     };
   }, [state]);
 
+  state.screenWidth = screen.width;
   state.panelWidth = panelWidthFor(state.panelWidth, screen.width);
   return (
     <div data-testid="reading-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>

@@ -29,3 +29,36 @@ export function mountAudioPanel(container: HTMLElement): AudioPanelHarness {
   );
   return harness;
 }
+
+/** The reading page's panel layer over a state of fakes, shown as after a page-ready. */
+export async function mountReadingPanel(container: HTMLElement, documentMode: boolean) {
+  const { ReadingAudioPanel } = await import('../../../src/reading/audio_panel/ReadingAudioPanel');
+  const { engineFixture } = await import('../../../src/reading/engine_fixture');
+  const { AppRoot } = await import('../../../src/app/app_root');
+  const { useSyncExternalStore } = await import('react');
+  const fixture = engineFixture(['First unit.', 'Second unit.', 'Third unit.']);
+  const { state } = fixture;
+  state.ttsLanguage = 'en';
+  state.screenWidth = 360;
+  state.panelWidth = 240;
+  state.documentMode = AppRoot.documentMode = documentMode;
+  state.chapterCount = 12;
+  AppRoot.currentChapter = 3;
+  AppRoot.ttsVoices = [
+    { name: 'Amy', locale: 'en-US' },
+    { name: 'Bob', locale: 'en-US' },
+    { name: 'Chloe', locale: 'fr-FR' },
+  ];
+  function Layer() {
+    useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
+    return <ReadingAudioPanel state={state} />;
+  }
+  container.style.cssText = 'position:fixed;inset:0;margin:0';
+  createRoot(container).render(
+    <>
+      <CssBaseline />
+      <Layer />
+    </>,
+  );
+  return fixture;
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
+
+declare global {
+  interface Window {
+    fixture?: Awaited<ReturnType<typeof import('./mount_audio_panel').mountReadingPanel>>;
+  }
+}
+
+describe('audio panel in Chromium', () => {
+  const env = useBrowserAndDevServer();
+
+  async function mounted(documentMode: boolean): Promise<Page> {
+    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
+    await inPage(
+      page,
+      `const m = await import('/test/browser/reading_screen/mount_audio_panel.tsx');
+       window.fixture = await m.mountReadingPanel(document.getElementById('root'), ${documentMode});`,
+    );
+    await page.getByTestId('panel-speed').waitFor({ state: 'attached' });
+    return page;
+  }
+
+  const height = async (page: Page) => (await page.getByTestId('audio-panel').boundingBox())?.height;
+  const handle = (page: Page) => page.locator('[data-panel-handle]');
+
+  it('shows the chapter row in documents, and opens and closes by a tap on the handle', async () => {
+    const page = await mounted(true);
+    expect(await page.getByTestId('panel-chapter').textContent()).toBe('  3/12  ');
+    expect(await height(page)).toBe(73);
+    await handle(page).click();
+    await expect.poll(() => height(page)).toBe(145);
+    expect(await page.evaluate(() => window.fixture!.state.panelWidth)).toBe(360);
+    await page.getByTestId('panel-next chapter').click();
+    expect(await page.evaluate(() => window.fixture!.shown)).toEqual(['epub 4']);
+    await handle(page).click();
+    await expect.poll(() => height(page)).toBe(73);
+    expect(await page.evaluate(() => window.fixture!.state.panelWidth)).toBe(240);
+    await page.close();
+  });
+
+  it('has no chapter row on a web page; the speed cell cycles and the settings section opens', async () => {
+    const page = await mounted(false);
+    expect(await page.getByTestId('panel-chapter-row').count()).toBe(0);
+    expect(await height(page)).toBe(23);
+    await handle(page).click();
+    await expect.poll(() => height(page)).toBe(95);
+    expect(await page.getByTestId('panel-speed').textContent()).toBe('1.0x');
+    await page.getByTestId('panel-speed').click();
+    await expect.poll(() => page.getByTestId('panel-speed').textContent()).toBe('1.1x');
+
+    await page.getByTestId('panel-settings').click();
+    await expect.poll(() => height(page)).toBe(245);
+    const section = page.getByTestId('panel-settings-section');
+    await expect.poll(() => section.textContent()).toContain('Voice: ');
+    expect(await section.textContent()).toContain('Pitch: ');
+    expect(await section.textContent()).toContain('Add the reading sentence to skipped list');
+    await page.close();
+  });
+});
