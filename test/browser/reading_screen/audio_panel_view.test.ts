@@ -59,4 +59,37 @@ describe('audio panel in Chromium', () => {
     expect(await section.textContent()).toContain('Add the reading sentence to skipped list');
     await page.close();
   });
+
+  it('chooses a voice from the searched list and steps the pitch, each stored before it is applied', async () => {
+    const page = await mounted(false);
+    await handle(page).click();
+    await page.getByTestId('panel-settings').click();
+    await page.getByTestId('panel-voice').click();
+    const search = page.getByTestId('panel-voice-search');
+    expect(await search.inputValue()).toBe('en-US');
+    const dialog = page.getByTestId('panel-voice-dialog');
+    await expect
+      .poll(() => dialog.getByRole('button').allTextContents())
+      .toEqual(['United States (English) - en-US', 'United States (English) - en-US (1)']);
+    await dialog.getByText('United States (English) - en-US (1)').click();
+    await expect
+      .poll(() => page.getByTestId('panel-voice').textContent())
+      .toBe('United States (English) - en-US (1)');
+    const saved = (key: string) => page.evaluate((k) => window.fixture!.store.saved.get(k)?.value, key);
+    expect(await saved('VOICE_SELETED_en')).toBe('{"name":"Bob","locale":"en-US"}');
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.fixture!.platform.synth.calls.filter((c) => c.startsWith('set'))),
+      )
+      .toEqual(['setLanguage en-US', 'setVoice {"name":"Bob","locale":"en-US"}']);
+
+    await page.getByRole('slider', { name: 'Pitch' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => saved('PITCH_SELETED_en')).toBe(12);
+    expect(
+      await page.evaluate(() => window.fixture!.platform.synth.calls.filter((c) => c.startsWith('setPitch'))),
+    ).toEqual(['setPitch 1.1', 'setPitch 1.2']);
+    await page.close();
+  });
 });
