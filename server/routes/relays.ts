@@ -13,7 +13,7 @@ interface RelayQuery {
   q?: string;
 }
 
-function statusFor(error: OutgoingRequestError): number {
+export function statusFor(error: OutgoingRequestError): number {
   switch (error.netError) {
     case 'net::ERR_INVALID_URL':
     case 'net::ERR_DISALLOWED_URL_SCHEME':

@@ -1,0 +1,162 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { OutgoingResponse } from '../net/outgoing';
+import { openImageIndex, type ImageIndex } from './image_index';
+
+/** The largest image kept: icons are small, and an error page or a huge file never gets in. */
+export const MAX_IMAGE_BYTES = 1024 * 1024;
+
+export interface CachedImage {
+  bytes: Buffer;
+  mediaType: string;
+}
+
+export type ImageFetcher = (address: string) => Promise<OutgoingResponse>;
+
+/** A request the cache cannot answer with an image; `status` is the HTTP status to give. */
+export class ImageCacheError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImageCacheError';
+  }
+}
+
+const MEDIA_TYPE = /^image\/[a-z0-9][a-z0-9.+-]*$/;
+const FILE_NAME = /^[0-9a-f]{64}$/;
+
+/** The bare image media type of a Content-Type header, or null when it is not an image. */
+export function imageMediaType(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const type = header.split(';')[0].trim().toLowerCase();
+  return MEDIA_TYPE.test(type) ? type : null;
+}
+
+/** Only a 2xx answer of an image type within the size limit may be stored under a key. */
+function storableImage(response: OutgoingResponse, address: string): CachedImage {
+  if (response.status < 200 || response.status > 299) {
+    throw new ImageCacheError(502, `${address} answered ${response.status}`);
+  }
+  const mediaType = imageMediaType(response.headers['content-type']);
+  if (mediaType === null) {
+    throw new ImageCacheError(
+      502,
+      `${address} is not an image (${response.headers['content-type'] ?? 'no type'})`,
+    );
+  }
+  if (response.body.length === 0 || response.body.length > MAX_IMAGE_BYTES) {
+    throw new ImageCacheError(502, `${address} gave ${response.body.length} bytes`);
+  }
+  return { bytes: response.body, mediaType };
+}
+
+/** File names are a hash of the key, so no address ever reaches the file system. */
+export function fileNameOf(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex');
+}
+
+/**
+ * Downloaded images by key: the index in SQLite, the bytes in files beside it. When the
+ * index or the folder cannot be used, images are still fetched and served, only not kept.
+ */
+export class ImageStore {
+  private readonly inFlight = new Map<string, Promise<CachedImage>>();
+
+  private constructor(
+    private readonly folder: string,
+    private readonly index: ImageIndex | null,
+    private readonly fetchImage: ImageFetcher,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static open(dataDir: string, fetchImage: ImageFetcher, log: (line: string) => void): ImageStore {
+    const folder = join(dataDir, 'images');
+    let index: ImageIndex | null = null;
+    try {
+      mkdirSync(folder, { recursive: true });
+      index = openImageIndex(join(dataDir, 'image_cache.sqlite'));
+    } catch (error) {
+      log(`image cache: not kept on disk, the index cannot be used (${String(error)})`);
+    }
+    return new ImageStore(folder, index, fetchImage, log);
+  }
+
+  /** The image at an address: the kept copy, else fetched once and kept. */
+  get(address: string): Promise<CachedImage> {
+    return this.once(address, async () => (await this.kept(address)) ?? this.download(address, address));
+  }
+
+  /** Downloads `source` and keeps it under `key`, replacing what the key held. */
+  storeUnder(source: string, key: string): Promise<CachedImage> {
+    return this.once(key, () => this.download(source, key));
+  }
+
+  close(): void {
+    this.index?.close();
+  }
+
+  // Requests for one key share one piece of work, so a missing image is fetched once.
+  private once(key: string, work: () => Promise<CachedImage>): Promise<CachedImage> {
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const started = work().finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, started);
+    return started;
+  }
+
+  private async kept(key: string): Promise<CachedImage | null> {
+    if (!this.index) return null;
+    let found;
+    try {
+      found = this.index.find(key);
+    } catch (error) {
+      this.log(`image cache: the index cannot be read (${String(error)})`);
+      return null;
+    }
+    if (!found || !FILE_NAME.test(found.file) || !MEDIA_TYPE.test(found.mediaType)) return null;
+    try {
+      return { bytes: await readFile(join(this.folder, found.file)), mediaType: found.mediaType };
+    } catch {
+      // The file went away: the key is fetched again.
+      return null;
+    }
+  }
+
+  private async download(source: string, key: string): Promise<CachedImage> {
+    let response: OutgoingResponse;
+    try {
+      response = await this.fetchImage(source);
+    } catch (error) {
+      this.log(`image cache: ${source} could not be fetched (${(error as Error).message})`);
+      throw error instanceof ImageCacheError ? error : new ImageCacheError(502, String(error));
+    }
+    let image: CachedImage;
+    try {
+      image = storableImage(response, source);
+    } catch (error) {
+      this.log(`image cache: ${(error as Error).message}; not kept`);
+      throw error;
+    }
+    await this.keep(key, image);
+    return image;
+  }
+
+  private async keep(key: string, image: CachedImage): Promise<void> {
+    if (!this.index) return;
+    const file = fileNameOf(key);
+    const temporary = join(this.folder, `${file}.${randomBytes(6).toString('hex')}.part`);
+    try {
+      // Written aside and renamed, so a reader never sees half a file.
+      await writeFile(temporary, image.bytes);
+      await rename(temporary, join(this.folder, file));
+      this.index.put(key, { file, mediaType: image.mediaType }, image.bytes.length);
+    } catch (error) {
+      this.log(`image cache: ${key} could not be kept (${String(error)})`);
+      await rm(temporary, { force: true }).catch(() => {});
+    }
+  }
+}
