@@ -1,25 +1,14 @@
-import { serviceOrigins } from '../app/service_origins';
-import { hostWithoutWww } from '../store/prefs_store';
-import { isEpubPath, isPdfPath, isWebAddress } from './address_forms';
+import { edgeFadeShader } from '../screens/edge_fade';
+import { rowIcon } from '../screens/site_icons';
 import type { ReadingPageState } from './reading_page_state';
 
 /** The first and last 3 % of a list fade out. */
-export const edgeFadeMask = 'linear-gradient(to bottom, transparent 0%, #000 3%, #000 97%, transparent 100%)';
-
-function localIcon(url: string): string {
-  if (isEpubPath(url)) return 'images/epub.png';
-  if (isPdfPath(url)) return 'images/pdf.png';
-  return 'images/text.png';
-}
+export const edgeFadeMask = edgeFadeShader();
 
 /** The site icon of a web row; a row whose address cannot be read gets the text icon. */
 export function suggestionIcon(url: string): string {
-  if (!isWebAddress(url)) return localIcon(url);
-  try {
-    return `${serviceOrigins().icon}/s2/favicons?domain=${encodeURIComponent(hostWithoutWww(url))}`;
-  } catch {
-    return 'images/text.png';
-  }
+  const icon = rowIcon(url);
+  return 'asset' in icon ? icon.asset : icon.cached;
 }
 
 function SuggestionRow({ state, index, width }: { state: ReadingPageState; index: number; width: number }) {
