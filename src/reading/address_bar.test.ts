@@ -170,9 +170,9 @@ describe('opening locations', () => {
       [],
       {},
       {
-        openPdfFile: () => opened.push('pdf'),
-        openEpubFile: () => opened.push('epub'),
-        openTextFile: () => opened.push('text'),
+        openPdfFile: (path) => void opened.push(`pdf ${path}`),
+        openEpubFile: (path) => void opened.push(`epub ${path}`),
+        openTextFile: (path) => void opened.push(`text ${path}`),
       },
     );
     overlays.dismissToast();
@@ -181,8 +181,7 @@ describe('opening locations', () => {
       expect(overlays.toast?.text).toBe(bar.UNKNOWN_LOCATION_TOAST);
       expect(opened).toEqual([]);
     } else {
-      expect(opened).toEqual([kind]);
-      expect(f.state.currentFilePath).toBe(location);
+      expect(opened).toEqual([`${kind} ${location}`]);
     }
   });
 

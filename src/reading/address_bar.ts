@@ -43,14 +43,12 @@ export function openLocation(state: ReadingPageState, location: string): void {
     state.searchBarController.setQuery(location);
     loadCurrentUrlWhenReady(state);
   } else if (isPdfPath(location)) {
-    state.currentFilePath = location;
-    state.openPdfFile();
+    // The path becomes `currentFilePath` only once the document is open.
+    state.openPdfFile(location).catch(logError);
   } else if (isEpubPath(location)) {
-    state.currentFilePath = location;
-    state.openEpubFile();
+    state.openEpubFile(location).catch(logError);
   } else if (isLocalTextPath(location)) {
-    state.currentFilePath = location;
-    state.openTextFile();
+    state.openTextFile(location).catch(logError);
   } else {
     showToast(UNKNOWN_LOCATION_TOAST);
   }

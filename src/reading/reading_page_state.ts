@@ -1,5 +1,5 @@
 import { Notifier } from '../app/notifier';
-import { debugLog, logError } from '../platform/log';
+import { logError } from '../platform/log';
 import type { PackageInfo } from '../platform/package_info';
 import type { RecognitionResult, RecognizerLocale, SpeechRecognizer } from '../platform/speech/recogniser';
 import type { Synthesiser } from '../platform/speech/synthesiser';
@@ -10,7 +10,6 @@ import type {
   WebViewController,
 } from '../platform/webview/types';
 import { AppRoot } from '../app/app_root';
-import { showToast } from '../app/overlays';
 import { barSlideOffset, SlideController } from './bar_slide';
 import { PlainBarText, type BarText } from './bar_text';
 import { SearchBarKey } from '../ui/search_bar/search_bar_config';
@@ -34,6 +33,11 @@ import { onEpubLinkClicked } from '../documents/chapter_links';
 import * as drawer from '../documents/drawer/drawer_actions';
 import * as paste from '../documents/paste/paste_and_read';
 import { documentsFolder } from '../platform/files';
+import * as documentPages from '../documents/show_pages';
+import { openEpubFile } from '../documents/open_epub';
+import { openPdfFile } from '../documents/open_pdf';
+import { openTextFile } from '../documents/open_text';
+import { pickAndOpenFile } from '../documents/pick_file';
 
 /** One address-bar suggestion. */
 export interface Suggestion {
@@ -43,22 +47,14 @@ export interface Suggestion {
 
 const SLIDE_MS = 1400;
 
-/** Until documents can be opened, a path gets the toast of a location of no known form. */
-function noDocumentOpener(): void {
-  showToast(addressBar.UNKNOWN_LOCATION_TOAST);
-}
-
-/** Until the document pages exist, a page change the loop asks for is only logged. */
 function defaultHooks(state: ReadingPageState): ReadingHooks {
   return {
-    showEpubPage: (n, bodyOnly) =>
-      debugLog(`no document pages to show EPUB page ${n} (body only: ${bodyOnly})`),
-    showTextPage: (n, bodyOnly) =>
-      debugLog(`no document pages to show text page ${n} (body only: ${bodyOnly})`),
+    showEpubPage: (n, bodyOnly) => documentPages.showEpubPage(state, n, bodyOnly),
+    showTextPage: (n, bodyOnly) => documentPages.showTextPage(state, n, bodyOnly),
     decideNavigation: (url) => hosting.decideNavigation(state, url),
-    openPdfFile: noDocumentOpener,
-    openEpubFile: noDocumentOpener,
-    openTextFile: noDocumentOpener,
+    openPdfFile: (path) => openPdfFile(state, path),
+    openEpubFile: (path) => openEpubFile(state, path),
+    openTextFile: (path) => openTextFile(state, path),
   };
 }
 
@@ -276,12 +272,15 @@ export class ReadingPageState {
     onSpeechResult(this, result);
   }
 
-  // Document pages, filled in by the documents work.
+  // Document pages.
   showEpubPage(n: number, bodyOnly: boolean): void {
     this.hooks.showEpubPage(n, bodyOnly);
   }
   showTextPage(n: number, bodyOnly: boolean): void {
     this.hooks.showTextPage(n, bodyOnly);
+  }
+  showPlainFile(n: number): void {
+    documentPages.showPlainFile(this, n);
   }
   // Web view hosting.
   onWebViewCreated(controller: WebViewController): void {
@@ -378,15 +377,18 @@ export class ReadingPageState {
     return panel.stepChapter(this, next);
   }
 
-  // Document openers, filled in by the documents work.
-  openPdfFile(): void {
-    this.hooks.openPdfFile();
+  // Document openers.
+  pickAndOpenFile(): Promise<void> {
+    return pickAndOpenFile(this);
   }
-  openEpubFile(): void {
-    this.hooks.openEpubFile();
+  async openPdfFile(path = this.currentFilePath): Promise<void> {
+    await this.hooks.openPdfFile(path);
   }
-  openTextFile(): void {
-    this.hooks.openTextFile();
+  async openEpubFile(path = this.currentFilePath): Promise<void> {
+    await this.hooks.openEpubFile(path);
+  }
+  async openTextFile(path = this.currentFilePath): Promise<void> {
+    await this.hooks.openTextFile(path);
   }
 
   // Pasted text, the book drawer and links between chapters.

@@ -31,10 +31,10 @@ export interface ReadingHooks {
   showEpubPage(n: number, bodyOnly: boolean): void;
   /** The same for page n of a paged document (PDF, text, HTML). */
   showTextPage(n: number, bodyOnly: boolean): void;
-  /** The document openers, for a path in `currentFilePath`. */
-  openPdfFile(): void;
-  openEpubFile(): void;
-  openTextFile(): void;
+  /** The document openers; the path becomes `currentFilePath` once its first page is built. */
+  openPdfFile(path: string): Promise<void> | void;
+  openEpubFile(path: string): Promise<void> | void;
+  openTextFile(path: string): Promise<void> | void;
   /** Decides whether an address may open in the view (it may also open it outside). */
   decideNavigation(url: string): NavigationDecision | Promise<NavigationDecision>;
 }

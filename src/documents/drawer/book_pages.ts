@@ -1,15 +1,17 @@
-// Placeholder until page building lands: the reading order and the contents position.
-import { AppRoot } from '../../app/app_root';
+// The reading order and the contents position, as the drawer and the chapter links use them.
+import { orderedEpubPages, tocPositionOfPage as positionOfPage } from '../epub_pages';
 import type { NamedPage } from './toc_entry_page';
 import type { TocPosition } from './toc_row_marks';
 
 export function orderedPages(): NamedPage[] {
-  const files = [...(AppRoot.currentBook?.content?.html.values() ?? [])];
-  if (files.some((file) => file.fileName === undefined)) throw new Error('a page without a file name');
-  const first = files.filter((file) => file.fileName!.includes('titlepage'));
-  return [...first, ...files.filter((file) => !first.includes(file))];
+  return orderedEpubPages();
 }
 
-export function tocPositionOfPage(_n: number): TocPosition {
-  return {};
+/** The open book's contents position of page n; none when the page is not in the book. */
+export function tocPositionOfPage(n: number): TocPosition {
+  try {
+    return positionOfPage(n);
+  } catch {
+    return {};
+  }
 }

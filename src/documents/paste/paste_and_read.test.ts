@@ -15,7 +15,7 @@ function fixture(clipboard = '', refuses = false): EngineFixture {
     ['First line', 'Second line'],
     { READ_AUTOMATICAL: bool(false) },
     {
-      openTextFile: () => opened.push(f.state.currentFilePath),
+      openTextFile: (path) => void opened.push(path),
     },
   );
   f.platform.clipboard.text = clipboard;
