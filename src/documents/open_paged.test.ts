@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from '../app/app_root';
+import { overlays } from '../app/overlays';
+import { nodePdfTextExtractor } from '../platform/pdf/node';
+import { FakePdfTextExtractor } from '../platform/pdf/fake';
+import { makeTextPdf } from '../platform/pdf/test_pdf';
+import { text } from '../reading/engine_fixture';
+import { documentFixture, type DocumentFixture } from './document_fixture';
+import { OPEN_FAILED_TOAST } from './opening';
+import { openPdfFile, PDF_OPENING_TEXT } from './open_pdf';
+import { openTextFile } from './open_text';
+import { showTextPage } from './show_pages';
+
+afterEach(() => {
+  overlays.dismissToast();
+  overlays.dismissLoading();
+});
+
+const loads = (f: DocumentFixture) => f.page.controller.loads;
+
+async function openPdf(f: DocumentFixture, path: string): Promise<void> {
+  const done = openPdfFile(f.state, path);
+  expect(overlays.loading?.status).toBe(PDF_OPENING_TEXT);
+  await done;
+}
+
+describe('openPdfFile', () => {
+  it('numbers the non-blank pages "Page k" and shows their text escaped', async () => {
+    const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+    await f.folder.write(
+      '/data/files/My Book (2).pdf',
+      makeTextPdf([['First line', 'second <b> & more'], [], ['   '], ['Last page']]),
+    );
+    await openPdf(f, '/data/files/My Book (2).pdf');
+    const book = AppRoot.currentBook!;
+    expect(book.title).toBe('My Book (2)');
+    expect([...book.content!.html.keys()]).toEqual(['Page 1', 'Page 2']);
+    expect(book.chapters.map((c) => [c.title, c.htmlContent])).toEqual([
+      ['Page 1', 'First line\nsecond <b> & more'],
+      ['Page 2', 'Last page'],
+    ]);
+    expect(f.state.chapterCount).toBe(2);
+    expect(AppRoot.pagedDocument).toBe(true);
+    expect(f.state.currentUrl).toBe('My Book (2)');
+    expect(loads(f)).toHaveLength(1);
+    expect(loads(f)[0].kind).toBe('html');
+    expect(loads(f)[0].value).toContain('First line<br>second &lt;b&gt; &amp; more');
+  });
+
+  it('extracts once and opens from the cache later, a page holding the separator staying one page', async () => {
+    const pdf = new FakePdfTextExtractor(['one ==)))- still one', '', 'two']);
+    const f = documentFixture({ 'LAST_READING_POS/data/files/a.pdf': text('2==)))-3') }, { pdf });
+    await f.folder.write('/data/files/a.pdf', new Uint8Array([37, 80, 68, 70, 1]));
+    await openPdf(f, '/data/files/a.pdf');
+    await openPdf(f, '/data/files/a.pdf');
+    expect(pdf.calls).toBe(1);
+    expect(f.folder.texts()['/data/documents/datafilesapdf']).toBe('one ==)))- still one==)))-two==)))-');
+    expect(AppRoot.currentBook!.chapters.map((c) => c.htmlContent)).toEqual(['one ==)))- still one', 'two']);
+    expect(AppRoot.currentChapter).toBe(2);
+    expect(f.state.resumeIndex).toBe(3);
+
+    // Another PDF under a path of the same cache name is extracted anew.
+    pdf.texts = ['other'];
+    await f.folder.write('/data/files/a .pdf', new Uint8Array([37, 80, 68, 70, 2, 3]));
+    await openPdf(f, '/data/files/a .pdf');
+    expect(pdf.calls).toBe(2);
+    expect(AppRoot.currentBook!.chapters.map((c) => c.htmlContent)).toEqual(['other']);
+  });
+
+  it.each([
+    ['not a PDF', new Uint8Array([1, 2, 3]), null],
+    ['a PDF without text', makeTextPdf([[], ['  ']]), null],
+    ['a failing extraction', new Uint8Array([37]), new Error('extraction failed')],
+  ])('leaves the previous document for %s and caches nothing', async (_, bytes, failure) => {
+    const real = failure === null;
+    const fake = new FakePdfTextExtractor(['kept']);
+    const f = documentFixture({}, { pdf: real ? nodePdfTextExtractor() : fake });
+    await f.folder.write('/data/files/notes.txt', 'Old text');
+    await openTextFile(f.state, '/data/files/notes.txt');
+    fake.failure = failure;
+    await f.folder.write('/data/files/bad.pdf', bytes);
+    await openPdf(f, '/data/files/bad.pdf');
+    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+    expect(overlays.loading).toBeNull();
+    expect(f.state.currentFilePath).toBe('/data/files/notes.txt');
+    expect(AppRoot.pagedDocument).toBe(true);
+    expect(AppRoot.currentBook!.title).toBe('notes');
+    expect([...f.folder.files.keys()].filter((path) => path.startsWith('/data/documents'))).toEqual([]);
+  });
+});
+
+describe('openTextFile', () => {
+  it('shows a text file as a data address with "<br>" line breaks, and the same on a later showing', async () => {
+    const f = documentFixture();
+    await f.folder.write('/data/files/notes.txt', 'One\r\nTwo\nThree é');
+    await openTextFile(f.state, '/data/files/notes.txt');
+    expect(AppRoot.currentBook!.title).toBe('notes');
+    expect(f.state.currentUrl).toBe('notes');
+    const first = loads(f)[0];
+    expect(first.kind).toBe('url');
+    expect(decodeURIComponent(first.value)).toContain('One<br>Two<br>Three é');
+    showTextPage(f.state, 1, true);
+    await vi.waitFor(() => expect(loads(f)[1]).toEqual(first));
+  });
+
+  it('shows an HTML file holding "<html>" as it is', async () => {
+    const f = documentFixture();
+    await f.folder.write(
+      '/data/files/page.html',
+      '<html><head></head><body><p>A</p>\n<p>B</p></body></html>',
+    );
+    await openTextFile(f.state, '/data/files/page.html');
+    const html = decodeURIComponent(loads(f)[0].value);
+    expect(html).toContain('<p>A</p>\n<p>B</p>');
+    expect(html).not.toContain('<br>');
+  });
+
+  it.each([
+    ['blank', ' \n\t\r\n '],
+    ['empty', ''],
+    ['not UTF-8', new Uint8Array([0x61, 0xff, 0x62])],
+  ])('leaves the previous document for a file that is %s', async (_, content) => {
+    const f = documentFixture();
+    await f.folder.write('/data/files/old.txt', 'Old text');
+    await openTextFile(f.state, '/data/files/old.txt');
+    const book = AppRoot.currentBook;
+    await f.folder.write('/data/files/new.txt', content);
+    await openTextFile(f.state, '/data/files/new.txt');
+    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+    expect(overlays.loading).toBeNull();
+    expect(AppRoot.currentBook).toBe(book);
+    expect(f.state.currentFilePath).toBe('/data/files/old.txt');
+    expect(loads(f)).toHaveLength(1);
+  });
+
+  it('from the start page, loads the page once the new web view is there', async () => {
+    const f = documentFixture();
+    f.state.currentUrl = '';
+    const oldReady = f.state.webViewReady;
+    await f.folder.write('/data/files/notes.txt', 'Text');
+    await openTextFile(f.state, '/data/files/notes.txt');
+    expect(f.state.webViewReady).not.toBe(oldReady);
+    expect(f.state.panelWidth).toBe(0);
+    await vi.waitFor(() => Promise.resolve());
+    expect(loads(f)).toHaveLength(0);
+    f.state.onWebViewCreated(f.page.controller);
+    await vi.waitFor(() => expect(loads(f)).toHaveLength(1));
+  });
+});

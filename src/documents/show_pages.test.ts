@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from '../app/app_root';
+import { overlays } from '../app/overlays';
+import { FakeFilePicker, pickedFile } from '../platform/files/fake';
+import { installFilePicker } from '../platform/files';
+import { bool, readingFrom } from '../reading/engine_fixture';
+import { FAKE_PAGE_SCRIPT } from '../reading/fake_reading_platform';
+import { documentFixture, type DocumentFixture } from './document_fixture';
+import { EpubBook, EpubByteFile, EpubChapter, EpubFileTable, EpubTextFile } from './epub';
+import { pagedBook } from './paged_book';
+import { PICKER_EXTENSIONS, UNSUPPORTED_FILE_TOAST } from './pick_file';
+import { showEpubPage, showTextPage } from './show_pages';
+import { utf8ToBase64 } from './base64';
+import { PADDED_BODY_TAG, SPACER_PARAGRAPH, VIEWPORT_TAG } from './page_fragments';
+import { epub2Files, zipBook } from './epub/test_fixtures';
+
+afterEach(() => {
+  vi.useRealTimers();
+  overlays.dismissToast();
+  overlays.dismissLoading();
+});
+
+function page(name: string, body: string): [string, EpubTextFile] {
+  return [
+    name,
+    new EpubTextFile({ fileName: name, content: `<html><head></head><body>${body}</body></html>` }),
+  ];
+}
+
+function openBook(
+  f: DocumentFixture,
+  pages: [string, EpubTextFile][],
+  images = new Map<string, EpubByteFile>(),
+) {
+  AppRoot.currentBook = new EpubBook({
+    title: 'Book',
+    content: new EpubFileTable({ html: new Map(pages), images }),
+    chapters: pages.map(([name], i) => new EpubChapter({ title: `Chapter ${i + 1}`, contentFileName: name })),
+  });
+  AppRoot.pagedDocument = false;
+  f.state.currentFilePath = '/data/files/book.epub';
+  f.state.chapterCount = pages.length;
+}
+
+const loads = (f: DocumentFixture) => f.page.controller.loads;
+
+describe('showEpubPage', () => {
+  it('loads the page whole, with its images as data addresses for page-ready', async () => {
+    const f = documentFixture();
+    const images = new Map([
+      ['Images/a.svg', new EpubByteFile({ mediaType: 'image/svg+xml', content: new Uint8Array([60]) })],
+    ]);
+    openBook(
+      f,
+      [page('Text/one.xhtml', '<img src="../Images/a.svg"/>'), page('Text/two.xhtml', '<p>Two</p>')],
+      images,
+    );
+    showEpubPage(f.state, 1, false);
+    expect(f.state.currentUrl).toBe('Chapter 1');
+    expect(AppRoot.currentChapter).toBe(1);
+    expect(f.state.imageDataUris).toEqual(new Map([['../Images/a.svg', 'data:image/svg+xml;base64,PA==']]));
+    await vi.waitFor(() => expect(loads(f)).toHaveLength(1));
+    expect(loads(f)[0].kind).toBe('html');
+    expect(loads(f)[0].value).toContain(`${PADDED_BODY_TAG}<img src="../Images/a.svg"/>`);
+  });
+
+  it('swaps the body in place and runs page-ready itself', async () => {
+    const f = documentFixture();
+    openBook(f, [page('one.xhtml', '<p>One</p>'), page('two.xhtml', '<p>Two é</p>')]);
+    showEpubPage(f.state, 2, true);
+    const swap = `setBodyHTMLToAutoLoadNewChapter('${utf8ToBase64(`<p>Two é</p>${SPACER_PARAGRAPH}${SPACER_PARAGRAPH}`)}');`;
+    await vi.waitFor(() => expect(f.page.statements).toContain(FAKE_PAGE_SCRIPT));
+    expect(f.page.statements.slice(0, 2)).toEqual([swap, FAKE_PAGE_SCRIPT]);
+    expect(loads(f)).toHaveLength(0);
+    expect(f.state.currentUrl).toBe('Chapter 2');
+  });
+
+  it.each([
+    ['a failing statement', '<p>Two</p>', true],
+    ['a page without "</body>"', '<p>Two</p>', false],
+  ])('falls back to a full load for %s', async (_, body, failing) => {
+    const f = documentFixture();
+    const pages = [page('one.xhtml', '<p>One</p>'), page('two.xhtml', body)];
+    if (!failing) pages[1][1].content = `<body>${body}`;
+    openBook(f, pages);
+    if (failing) f.page.failing.add('setBodyHTMLToAutoLoadNewChapter');
+    showEpubPage(f.state, 2, true);
+    await vi.waitFor(() => expect(loads(f)).toHaveLength(1));
+    expect(loads(f)[0].value).toContain('<p>Two</p>');
+  });
+
+  it('refuses a page outside the book before anything changes', () => {
+    const f = documentFixture();
+    openBook(f, [page('one.xhtml', '<p>One</p>')]);
+    for (const n of [0, 2]) expect(() => showEpubPage(f.state, n, false)).toThrow();
+    expect(f.state.documentMode).toBe(false);
+    expect(f.state.currentUrl).toBe('https://example.test/page');
+  });
+});
+
+describe('reading on into the next page', () => {
+  it('swaps in the next chapter when the loop reads a page through, and reads it', async () => {
+    vi.useFakeTimers();
+    const f = documentFixture({ READ_AUTOMATICAL: bool(false) }, { units: ['Only unit.'] });
+    openBook(f, [page('one.xhtml', '<p>One</p>'), page('two.xhtml', '<p>Two</p>')]);
+    f.state.documentMode = AppRoot.documentMode = true;
+    AppRoot.currentChapter = 1;
+    readingFrom(f);
+    f.state.startReadLoop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(AppRoot.currentChapter).toBe(2);
+    expect(f.trace.some((t) => t.startsWith('setBodyHTMLToAutoLoadNewChapter('))).toBe(true);
+    expect(f.trace.filter((t) => t === 'speak Only unit.')).toHaveLength(2);
+  });
+
+  it('swaps in the next PDF page under the book title, its text escaped', async () => {
+    const f = documentFixture();
+    AppRoot.currentBook = pagedBook('Scan', ['one', 'a<b'], 'pdf');
+    AppRoot.pagedDocument = true;
+    AppRoot.currentAnchorId = 'old';
+    showTextPage(f.state, 2, true);
+    expect(f.state.currentUrl).toBe('Scan');
+    expect(AppRoot.currentChapter).toBe(2);
+    expect(AppRoot.currentAnchorId).toBe('');
+    const swap = `setBodyHTMLToAutoLoadNewChapter('${utf8ToBase64(`<head>${VIEWPORT_TAG}</head>a&lt;b${SPACER_PARAGRAPH}${SPACER_PARAGRAPH}`)}');`;
+    await vi.waitFor(() => expect(f.page.statements[0]).toBe(swap));
+  });
+});
+
+describe('pickAndOpenFile', () => {
+  function leaving(f: DocumentFixture): void {
+    f.state.currentFilePath = '/data/files/old.epub';
+    f.state.currentUrl = 'Old chapter';
+    f.state.documentMode = true;
+    AppRoot.currentChapter = 2;
+    f.state.currentIndex = 4;
+    f.state.isReading = true;
+  }
+
+  it('does nothing when the user cancels', async () => {
+    const f = documentFixture();
+    leaving(f);
+    const loop = f.state.loopId;
+    await f.state.pickAndOpenFile();
+    expect(f.picker.filters).toEqual([[...PICKER_EXTENSIONS]]);
+    expect(f.state.loopId).toBe(loop);
+    expect(f.state.isReading).toBe(true);
+    expect(f.store.saved.size).toBe(0);
+  });
+
+  it('stops reading and stores the position of the document being left, then refuses a .csv', async () => {
+    const f = documentFixture();
+    leaving(f);
+    f.picker.choices.push(pickedFile('table.csv', 'a,b'));
+    const loop = f.state.loopId;
+    await f.state.pickAndOpenFile();
+    expect(f.state.cancelledLoopIds).toContain(loop);
+    expect(f.state.isReading).toBe(false);
+    expect(f.store.saved.get('LAST_READING_POS/data/files/old.epub')).toEqual({
+      kind: 'text',
+      value: '2==)))-4',
+    });
+    expect(overlays.toast?.text).toBe(UNSUPPORTED_FILE_TOAST);
+    expect(f.state.currentFilePath).toBe('/data/files/old.epub');
+    expect(f.folder.files.size).toBe(0);
+  });
+
+  it('copies the chosen file in under its own name and opens it by its ending, whatever its case', async () => {
+    const f = documentFixture({
+      'LAST_READING_POS/data/files/Small.EPUB': { kind: 'text', value: '2==)))-1' },
+    });
+    f.picker.choices.push(pickedFile('Small.EPUB', zipBook(epub2Files())));
+    await f.state.pickAndOpenFile();
+    expect(f.state.currentFilePath).toBe('/data/files/Small.EPUB');
+    expect(AppRoot.currentBook?.title).toBe('A Small Book');
+    expect(AppRoot.currentChapter).toBe(2);
+    expect(f.state.resumeIndex).toBe(1);
+  });
+
+  it('opens a chosen text file', async () => {
+    const f = documentFixture();
+    installFilePicker(new FakeFilePicker([pickedFile('notes.txt', 'Some notes')]));
+    await f.state.pickAndOpenFile();
+    expect(f.state.currentFilePath).toBe('/data/files/notes.txt');
+    expect(f.state.currentUrl).toBe('notes');
+  });
+});
