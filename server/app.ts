@@ -7,19 +7,16 @@ import { registerRelayRoutes } from './routes/relays';
 import { registerViewProxy } from './routes/view_proxy';
 import { registerIconCache } from './routes/icon_cache';
 import { registerTranslateRelay } from './routes/translate_relay';
-
-/** Paths that only the app itself may call; framed pages (opaque origin) are refused. */
-const APP_ONLY_PREFIX = '/api/';
+import { knownHostNames, refusalOf } from './request_checks';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  const hostNames = knownHostNames(config);
 
   app.addHook('onRequest', async (request, reply) => {
     // Judged by the route that matched: the raw path may spell "/api/" with percent escapes.
-    const route = request.routeOptions.url ?? '';
-    if (route.startsWith(APP_ONLY_PREFIX) && request.headers.origin === 'null') {
-      await reply.code(403).send({ error: 'not allowed from framed pages' });
-    }
+    const refusal = refusalOf(request.routeOptions.url ?? '', request.headers, hostNames);
+    if (refusal !== null) await reply.code(403).send({ error: refusal });
   });
 
   await registerConfigRoute(app, config);

@@ -8,6 +8,8 @@ export type { ServiceOrigins };
 export interface ServerConfig {
   host: string;
   port: number;
+  /** Further names the app is opened under, e.g. the machine's address on the local network. */
+  hostNames: string[];
   /** The built app (Vite's output). */
   staticDir: string;
   /** Icon cache and other server-side data. */
@@ -27,6 +29,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    hostNames: (env.QUILLORA_HOST_NAMES ?? '').split(/[\s,]+/).filter((name) => name !== ''),
     staticDir: env.QUILLORA_STATIC_DIR?.trim() || join(root, 'dist'),
     dataDir: env.QUILLORA_DATA_DIR?.trim() || join(homedir(), '.quillora'),
     allowPrivateNetwork: env.QUILLORA_ALLOW_PRIVATE_NETWORK === '1',

@@ -10,12 +10,16 @@ export interface DevServer {
 
 /**
  * Vite's dev server over the sources, for component tests: a page at
- * `${url}/test/browser/harness/index.html` can `import('/src/…')` any module.
+ * `${url}/test/browser/harness/index.html` can `import('/src/…')` any module. With `proxyTo`,
+ * the server's endpoints are passed on to that origin, as in `npm run dev`.
  */
-export async function startViteDevServer(): Promise<DevServer> {
+export async function startViteDevServer(options: { proxyTo?: string } = {}): Promise<DevServer> {
+  const proxy: Record<string, string> = options.proxyTo
+    ? { '/api': options.proxyTo, '/view': options.proxyTo }
+    : {};
   const server: ViteDevServer = await createServer({
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: {} },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy },
     // Pre-bundled up front: a discovery in the middle of a test would reload the page.
     optimizeDeps: {
       include: [
