@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
+import type { DrawerHarness } from './mount_drawer';
+
+declare global {
+  interface Window {
+    drawer?: DrawerHarness;
+  }
+}
+
+describe('book drawer and paste page in Chromium', () => {
+  const env = useBrowserAndDevServer();
+
+  async function mounted(): Promise<Page> {
+    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(env.dev.url + '/test/browser/harness/index.html');
+    await inPage(
+      page,
+      `const m = await import('/test/browser/documents/mount_drawer.tsx');
+       window.drawer = await m.mountDrawer(document.getElementById('root'));`,
+    );
+    await page.getByTestId('home').waitFor({ state: 'attached' });
+    return page;
+  }
+
+  async function openDrawer(page: Page): Promise<void> {
+    await page.evaluate(() => window.drawer!.openDrawer());
+    await page.getByTestId('epub-drawer').waitFor();
+  }
+
+  const listHeights = (page: Page) =>
+    page
+      .getByTestId('sub-chapter-list')
+      .evaluateAll((lists) =>
+        lists.map((l) => [l.getBoundingClientRect().height - 2, l.scrollHeight > l.clientHeight + 1]),
+      );
+
+  it('lists the chapters and opens their sub-chapter lists to 40.5 a row, at most 300, scrolling beyond', async () => {
+    const page = await mounted();
+    await openDrawer(page);
+    expect(await page.getByTestId('drawer-title').textContent()).toBe('A Tale of Parts');
+    expect(await page.getByTestId('toc-row-title').allTextContents()).toEqual(['Three', 'Ten', 'Plain']);
+    expect(await listHeights(page)).toEqual([
+      [0, true],
+      [0, true],
+    ]);
+    const leading = page.getByTestId('toc-row-leading');
+    await leading.nth(0).click();
+    await leading.nth(1).click();
+    await page.waitForTimeout(700);
+    expect(await listHeights(page)).toEqual([
+      [121.5, false],
+      [300, true],
+    ]);
+    await leading.nth(0).click();
+    await page.waitForTimeout(700);
+    expect((await listHeights(page))[0][0]).toBe(0);
+    await page.close();
+  });
+
+  it('selects a sub-chapter, and a chapter without sub-chapters by either cell', async () => {
+    const page = await mounted();
+    await openDrawer(page);
+    await page.getByTestId('toc-row-leading').nth(1).click();
+    await page
+      .getByTestId('sub-chapter-row')
+      .nth(3 + 4)
+      .click();
+    await openDrawer(page);
+    await page.getByTestId('toc-row-leading').nth(2).click();
+    expect(await page.evaluate(() => window.drawer!.selections)).toEqual(['toc 1 4', 'toc 2 -1']);
+    await page.close();
+  });
+
+  it('shows the bookmarks newest first, cut to the row, and clears them after "Yes"', async () => {
+    const page = await mounted();
+    await openDrawer(page);
+    await page.getByTestId('tab-bookmark').click();
+    await page.getByTestId('clear-bookmarks').waitFor();
+    expect(await page.getByTestId('bookmark-row').allTextContents()).toEqual([
+      'Words that go on for longer than t... (Chapter two)',
+      'The first words of the bookmark (Chapter one)',
+    ]);
+    await page.getByTestId('clear-bookmarks').click();
+    await page.getByText('Are you sure that you want to clear all bookmark of this book?').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('bookmark-row').count()).toBe(2);
+    await page.getByTestId('clear-bookmarks').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByTestId('toast').filter({ hasText: 'Done!' }).waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('bookmark-row').count()).toBe(0);
+    expect(await page.getByTestId('clear-bookmarks').count()).toBe(0);
+    await page.close();
+  });
+
+  it('opens a bookmark at its chapter and element', async () => {
+    const page = await mounted();
+    await openDrawer(page);
+    await page.getByTestId('tab-bookmark').click();
+    await page.getByTestId('bookmark-row').nth(1).click();
+    expect(await page.evaluate(() => window.drawer!.selections)).toEqual([
+      'bookmark /data/files/tale.epub 1 4',
+    ]);
+    await page.close();
+  });
+
+  it('offers "Read now" a moment after the paste page opens and hands back the edited text', async () => {
+    const page = await mounted();
+    await page.evaluate(() => window.drawer!.openPaste('From the clipboard'));
+    await page.getByTestId('paste-text-dialog').waitFor();
+    expect(await page.getByTestId('paste-read-now').count()).toBe(0);
+    await page.getByTestId('paste-read-now').waitFor();
+    const field = page.getByTestId('paste-text-field');
+    expect(await field.inputValue()).toBe('From the clipboard');
+    await field.fill('Line one\nLine two');
+    await page.getByTestId('paste-read-now').click();
+    await page.evaluate(() => window.drawer!.openPaste(''));
+    expect(await page.getByTestId('paste-text-field').getAttribute('placeholder')).toBe(
+      'Paste or type to read....',
+    );
+    await page.getByTestId('paste-close').click();
+    expect(await page.evaluate(() => window.drawer!.results)).toEqual(['Line one\nLine two', 'NO_CHANGED']);
+    await page.close();
+  });
+});

@@ -1,0 +1,76 @@
+import { createRoot } from 'react-dom/client';
+import { AppFrame } from '../../../src/app/AppFrame';
+import { AppRoot } from '../../../src/app/app_root';
+import { pageStack } from '../../../src/app/page_stack';
+import { EpubDrawer } from '../../../src/documents/drawer/EpubDrawer';
+import { EpubBook, EpubChapter } from '../../../src/documents/epub';
+import { showPasteTextDialog } from '../../../src/documents/paste/paste_and_read';
+import { FakePreferencesBackend } from '../../../src/platform/prefs/fake';
+import { PrefsStore } from '../../../src/store/prefs_store';
+import { installPreferencesBackend } from '../../../src/store/store_handle';
+
+export const BOOK_PATH = '/data/files/tale.epub';
+
+export interface DrawerHarness {
+  selections: string[];
+  results: (string | null)[];
+  openDrawer(): void;
+  openPaste(initialText: string): void;
+}
+
+function chapter(title: string, subs: number): EpubChapter {
+  return new EpubChapter({
+    title,
+    contentFileName: `${title}.xhtml`,
+    subChapters: Array.from(
+      { length: subs },
+      (_, i) =>
+        new EpubChapter({
+          title: `${title}, part ${i + 1}`,
+          contentFileName: `${title}.xhtml`,
+          anchor: `p${i}`,
+        }),
+    ),
+  });
+}
+
+/** The app frame over an empty home, a book of three chapters and two stored bookmarks. */
+export async function mountDrawer(container: HTMLElement): Promise<DrawerHarness> {
+  AppRoot.currentBook = new EpubBook({
+    title: 'A Tale of Parts',
+    chapters: [chapter('Three', 3), chapter('Ten', 10), chapter('Plain', 0)],
+  });
+  AppRoot.documentMode = true;
+  installPreferencesBackend(() => new FakePreferencesBackend());
+  await PrefsStore.addEpubBookmark(BOOK_PATH, 'Chapter one', 'The first words of the bookmark', 1, 4);
+  await PrefsStore.addEpubBookmark(
+    BOOK_PATH,
+    'Chapter two',
+    'Words that go on for longer than the row',
+    2,
+    9,
+  );
+  const harness: DrawerHarness = {
+    selections: [],
+    results: [],
+    openDrawer() {
+      void pageStack.push((close) => (
+        <EpubDrawer
+          onTocSelected={(main, sub) => (harness.selections.push(`toc ${main} ${sub}`), close())}
+          onBookmarkSelected={(url, chapter, element) => (
+            harness.selections.push(`bookmark ${url} ${chapter} ${element}`),
+            close()
+          )}
+          bookPath={BOOK_PATH}
+          close={close}
+        />
+      ));
+    },
+    openPaste(initialText) {
+      void showPasteTextDialog(initialText).then((result) => harness.results.push(result ?? null));
+    },
+  };
+  container.style.cssText = 'position:fixed;inset:0;margin:0';
+  createRoot(container).render(<AppFrame home={<div data-testid="home" />} />);
+  return harness;
+}
