@@ -10,6 +10,7 @@ import { decodeText, parseCount, READY_INTERACTIVE } from './script/answers';
 import { callStatement, scriptCalls, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
 import { parseSkipList } from './text_units';
+import { unitAtAnchor } from '../documents/anchor_start';
 
 /** The page title as text; "null" is no title, and an answer that is not JSON text stays as it came. */
 export function pageTitleOf(answer: string): string {
@@ -41,7 +42,7 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     await run(state.platform.pageScriptText());
     await run(callStatement('createCSS'));
     await run(callStatement('addDbClickEvent'));
-    if (state.documentMode) await prepareDocumentPage(state, run);
+    const anchored = state.documentMode && (await prepareDocumentPage(state, run));
 
     const firstPoll = await run(callStatement('getFinishedState'));
     await loadSkipList();
@@ -69,6 +70,8 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     // A stale resume index past the end would fail the scroll and end every page that follows.
     state.currentIndex = Math.min(Math.max(state.resumeIndex, 0), count - 1);
     state.resumeIndex = 0;
+    // A page opened at an anchor is read from there, not from its top.
+    if (anchored && state.currentIndex === 0) state.currentIndex = (await unitAtAnchor(run, count)) ?? 0;
     if (state.currentIndex >= 2) await run(callStatement('scrollToView', unitId(state.currentIndex)));
 
     await choosePageVoice(state, controller);
@@ -88,10 +91,11 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
   }
 }
 
+/** Answers whether the page was scrolled to an anchor. */
 async function prepareDocumentPage(
   state: ReadingPageState,
   run: (code: string) => Promise<string>,
-): Promise<void> {
+): Promise<boolean> {
   await run(callStatement('addAClickEvent'));
   for (const [link, dataUri] of state.imageDataUris)
     run(scriptCalls.addImageBase64Data(link, dataUri)).catch(logError);
@@ -102,10 +106,12 @@ async function prepareDocumentPage(
     state.anchorId = '';
     try {
       await run(callStatement('scrollToA', anchor));
+      return true;
     } catch (error) {
       logError(error);
     }
   }
+  return false;
 }
 
 async function loadSkipList(): Promise<void> {
