@@ -8,6 +8,8 @@ import { Completer } from '../../reading/completer';
 import { EpubBook, EpubChapter, EpubFileTable, EpubTextFile } from '../epub';
 import type { EpubDrawerProps } from './EpubDrawer';
 import { EpubDrawerState } from './epub_drawer_state';
+import { EpubTocRowState } from './epub_toc_row_state';
+import { tocPositionOfPage } from './book_pages';
 
 const BOOK = '/data/files/tale.epub';
 
@@ -207,5 +209,37 @@ describe('bookmark tab', () => {
     state.cancelClear();
     expect(state.confirmingClear).toBe(false);
     expect(f.store.saved.get('BOOKMARK_EPUB' + BOOK)).toEqual(bookmarkList(entries)['BOOKMARK_EPUB' + BOOK]);
+  });
+});
+
+describe('current marks', () => {
+  it('mark the sub-chapter whose part of the page is being read, from the anchor the page names', async () => {
+    const book = new EpubBook({
+      title: 'Tale',
+      content: new EpubFileTable({
+        html: new Map([['Text/ch1.xhtml', new EpubTextFile({ fileName: 'Text/ch1.xhtml', content: '' })]]),
+      }),
+      chapters: [
+        new EpubChapter({
+          title: 'One',
+          contentFileName: 'Text/ch1.xhtml',
+          subChapters: ['a', 'b'].map(
+            (anchor) => new EpubChapter({ title: anchor, contentFileName: 'Text/ch1.xhtml', anchor }),
+          ),
+        }),
+      ],
+    });
+    const f = documentFixture(book, false);
+    AppRoot.currentChapter = 1;
+    f.page.answers.set('getPreviousAHasIDViewPort', '"b"');
+    await openDrawer(f);
+    const row = new EpubTocRowState(book.chapters[0], 0, tocPositionOfPage(AppRoot.currentChapter), vi.fn());
+    row.build();
+    expect([row.expanded, row.titleMarked, row.subChapterMarked(0), row.subChapterMarked(1)]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
   });
 });

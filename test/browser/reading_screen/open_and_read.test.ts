@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { frameShowing } from '../support/app_frames';
 
 const ARTICLE = `<!doctype html><html><head><title>Fixture article</title></head><body>
 <nav><a href="/">Home</a></nav>
@@ -84,19 +85,7 @@ describe('opening an address and hearing it read', () => {
     await field.press('Enter');
   }
 
-  async function pageFrame(page: Page, marker: string): Promise<Frame> {
-    for (let i = 0; i < 100; i++) {
-      for (const frame of page.frames()) {
-        if (frame === page.mainFrame()) continue;
-        const found = await frame
-          .evaluate((m) => document.body?.textContent?.includes(m) ?? false, marker)
-          .catch(() => false);
-        if (found) return frame;
-      }
-      await page.waitForTimeout(100);
-    }
-    throw new Error(`no frame shows "${marker}"`);
-  }
+  const pageFrame = (page: Page, marker: string) => frameShowing(page, marker);
 
   const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
