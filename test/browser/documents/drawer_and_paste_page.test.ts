@@ -109,10 +109,30 @@ describe('book drawer and paste page in Chromium', () => {
 
   it('offers "Read now" a moment after the paste page opens and hands back the edited text', async () => {
     const page = await mounted();
-    await page.evaluate(() => window.drawer!.openPaste('From the clipboard'));
-    await page.getByTestId('paste-text-dialog').waitFor();
-    expect(await page.getByTestId('paste-read-now').count()).toBe(0);
-    await page.getByTestId('paste-read-now').waitFor();
+    // When the page and its button first appear, as the page itself sees it.
+    const appeared = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const times: number[] = [];
+          const seen = new Set<string>();
+          const observer = new MutationObserver(() => {
+            for (const id of ['paste-text-dialog', 'paste-read-now']) {
+              if (!seen.has(id) && document.querySelector(`[data-testid="${id}"]`)) {
+                seen.add(id);
+                times.push(performance.now());
+              }
+            }
+            if (times.length === 2) {
+              observer.disconnect();
+              resolve(times);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          window.drawer!.openPaste('From the clipboard');
+        }),
+    );
+    const [dialogAt, buttonAt] = await appeared;
+    expect(buttonAt - dialogAt).toBeGreaterThanOrEqual(90);
     const field = page.getByTestId('paste-text-field');
     expect(await field.inputValue()).toBe('From the clipboard');
     await field.fill('Line one\nLine two');
