@@ -11,7 +11,7 @@ import {
 } from './navigation_model';
 import { checkedPoint } from './ncx';
 import type { OpfManifestItem, OpfPackage } from './package_model';
-import { combinePath, contentDirectoryOf, percentDecode } from './paths';
+import { combinePath, contentDirectoryOf, findManifestEntry, percentDecode } from './paths';
 import type { ZipArchive } from './zip_archive';
 import {
   allDescendants,
@@ -129,9 +129,12 @@ export function readNavDocument(
 ): NcxNavigation {
   const item = findNavItem(opf.manifest.items);
   if (!item) throw new EpubError('EPUB parsing error: TOC item, not found in EPUB manifest.');
-  const path = combinePath(contentDirectoryPath, item.href);
-  const entry = archive.findIgnoringCase(path);
-  if (!entry) throw new EpubError(`EPUB parsing error: TOC file ${path} not found in archive.`);
+  const found = findManifestEntry((name) => archive.findIgnoringCase(name), contentDirectoryPath, item.href);
+  if (!found) {
+    const path = combinePath(contentDirectoryPath, item.href);
+    throw new EpubError(`EPUB parsing error: TOC file ${path} not found in archive.`);
+  }
+  const { path, entry } = found;
   const rule = linkRule(navigationFolder(path), opf, item.href);
   const document = readXmlEntry(entry, true);
   if (!firstDescendant(document, byQualifiedName('head'))) {

@@ -17,7 +17,7 @@ import {
   NcxPageTarget,
 } from './navigation_model';
 import type { OpfPackage } from './package_model';
-import { combinePath } from './paths';
+import { combinePath, findManifestEntry } from './paths';
 import type { ZipArchive } from './zip_archive';
 import {
   attributeByLowerName,
@@ -217,9 +217,11 @@ export function readNcx(archive: ZipArchive, contentDirectoryPath: string, opf: 
   const wanted = tocId.toLowerCase();
   const item = opf.manifest.items.find((candidate) => candidate.id.toLowerCase() === wanted);
   if (!item) throw new EpubError(`EPUB parsing error: TOC item ${tocId} not found in EPUB manifest.`);
-  const path = combinePath(contentDirectoryPath, item.href);
-  const entry = archive.findIgnoringCase(path);
-  if (!entry) throw new EpubError(`EPUB parsing error: TOC file ${path} not found in archive.`);
-  const document = readXmlEntry(entry);
+  const found = findManifestEntry((name) => archive.findIgnoringCase(name), contentDirectoryPath, item.href);
+  if (!found) {
+    const path = combinePath(contentDirectoryPath, item.href);
+    throw new EpubError(`EPUB parsing error: TOC file ${path} not found in archive.`);
+  }
+  const document = readXmlEntry(found.entry);
   return readNcxDocument(firstDescendant(document, inNamespace('ncx', NCX_NAMESPACE)));
 }

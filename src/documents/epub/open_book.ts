@@ -4,7 +4,7 @@ import { readCoverImage } from './cover';
 import type { EpubContentType } from './enums';
 import { EpubError } from './epub_error';
 import type { DecodedImage, ImageDecoder } from './image_decoder';
-import { combinePath } from './paths';
+import { combinePath, findManifestEntry } from './paths';
 import { EpubRecord, type Init } from './record';
 import { tocEntriesOf, type EpubTocEntry } from './toc';
 import { decodeUtf8 } from './xml';
@@ -51,10 +51,14 @@ export abstract class EpubFileRef extends EpubRecord {
   }
 
   private entry(): ZipEntry {
-    const path = this.path();
-    const entry = this.book.archive.find(path);
-    if (!entry) throw new EpubError(`EPUB parsing error: file ${path} not found in archive.`);
-    return entry;
+    const archive = this.book.archive;
+    const found = findManifestEntry(
+      (name) => archive.find(name),
+      this.book.structure.contentDirectoryPath,
+      this.fileName,
+    );
+    if (!found) throw new EpubError(`EPUB parsing error: file ${this.path()} not found in archive.`);
+    return found.entry;
   }
 
   private bytes(): Uint8Array {

@@ -19,3 +19,35 @@ export function percentDecode(text: string): string {
     throw new EpubError(`EPUB parsing error: malformed percent escape in ${text}.`, { cause: error });
   }
 }
+
+/**
+ * A manifest href resolved as a URL against the package document's folder inside the
+ * container: "." and ".." segments read, a leading "/" from the container's root, and
+ * never above the root.
+ */
+export function resolveInContainer(directory: string | undefined, href: string): string {
+  const segments = href.startsWith('/') || !directory ? [] : directory.split('/');
+  for (const segment of href.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return segments.join('/');
+}
+
+/**
+ * The archive entry of a manifest href: at the combined path, else at the href resolved
+ * as a URL (books written with "./", "../" or a root "/" in their hrefs).
+ */
+export function findManifestEntry<T>(
+  find: (name: string) => T | undefined,
+  directory: string | undefined,
+  href: string,
+): { path: string; entry: T } | undefined {
+  const combined = combinePath(directory, href);
+  const entry = find(combined);
+  if (entry !== undefined) return { path: combined, entry };
+  const resolved = resolveInContainer(directory, href);
+  const resolvedEntry = resolved === combined ? undefined : find(resolved);
+  return resolvedEntry === undefined ? undefined : { path: resolved, entry: resolvedEntry };
+}

@@ -45,22 +45,40 @@ function findHtml(book: EpubOpenBook, fileName: string): [string, EpubFileRef] |
   return undefined;
 }
 
-function entryOf(book: EpubOpenBook, keysLog: string, point: NcxNavPoint): EpubTocEntry {
+/** Whether a file name names a manifest item that is not HTML (an image or SVG page, a JSON file). */
+function namesOtherFile(book: EpubOpenBook, fileName: string): boolean {
+  const files = book.content.allFiles;
+  if (files.has(fileName)) return true;
+  for (const ref of files.values()) if (ref.fileName === fileName) return true;
+  return false;
+}
+
+/**
+ * The entries of a point: its own, or, for a point on a manifest item that is not HTML,
+ * none of its own but still those of its children.
+ */
+function entriesOf(book: EpubOpenBook, keysLog: string, point: NcxNavPoint): EpubTocEntry[] {
   const source = point.content.source;
   const { anchor } = splitLink(source);
   const fileName = tocFileName(source);
   debugLog(keysLog);
+  const children = () => point.childPoints.flatMap((child) => entriesOf(book, keysLog, child));
   const found = findHtml(book, fileName);
-  if (!found) throw new EpubError(`Incorrect EPUB manifest: item with href = "${fileName}" is missing.`);
+  if (!found) {
+    if (namesOtherFile(book, fileName)) return children();
+    throw new EpubError(`Incorrect EPUB manifest: item with href = "${fileName}" is missing.`);
+  }
   const [key, fileRef] = found;
-  return new EpubTocEntry({
-    fileRef,
-    title: point.labels[0].text,
-    // A key of html, which is the file name itself unless the href is escaped.
-    contentFileName: key,
-    anchor,
-    nestedEntries: point.childPoints.map((child) => entryOf(book, keysLog, child)),
-  });
+  return [
+    new EpubTocEntry({
+      fileRef,
+      title: point.labels[0].text,
+      // A key of html, which is the file name itself unless the href is escaped.
+      contentFileName: key,
+      anchor,
+      nestedEntries: children(),
+    }),
+  ];
 }
 
 export async function tocEntriesOf(book: EpubOpenBook): Promise<EpubTocEntry[]> {
@@ -68,7 +86,7 @@ export async function tocEntriesOf(book: EpubOpenBook): Promise<EpubTocEntry[]> 
   if (!navigation) return [];
   // The same lines go out for every point; the keys do not change meanwhile, so they are joined once.
   const keysLog = [HTML_KEYS_LINE, ...book.content.html.keys()].join('\n');
-  return navigation.navMap.points.map((point) => entryOf(book, keysLog, point));
+  return navigation.navMap.points.flatMap((point) => entriesOf(book, keysLog, point));
 }
 
 /** One entry after another, each chapter's sub-chapters before the next chapter; nothing is caught. */
