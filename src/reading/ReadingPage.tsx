@@ -90,7 +90,7 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
     onContentsTap: () => void state.openEpubDrawer().catch(logError),
     // The reading menu's other pages come with their own screens.
     menuHandlers: {
-      onOpenFile: () => {},
+      onOpenFile: () => void state.pickAndOpenFile().catch(logError),
       onPasteText: () => void state.pasteAndRead().catch(logError),
       onVoiceControl: () => {},
       onAdvSettings: () => {},
