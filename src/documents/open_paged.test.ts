@@ -11,6 +11,9 @@ import { openPdfFile, PDF_OPENING_TEXT } from './open_pdf';
 import { openTextFile } from './open_text';
 import { showTextPage } from './show_pages';
 
+// The first use of pdf.js under Node loads its whole build, which takes seconds on a busy machine.
+const PDFJS_MS = 30_000;
+
 afterEach(() => {
   overlays.dismissToast();
   overlays.dismissLoading();
@@ -25,27 +28,31 @@ async function openPdf(f: DocumentFixture, path: string): Promise<void> {
 }
 
 describe('openPdfFile', () => {
-  it('numbers the non-blank pages "Page k" and shows their text escaped', async () => {
-    const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
-    await f.folder.write(
-      '/data/files/My Book (2).pdf',
-      makeTextPdf([['First line', 'second <b> & more'], [], ['   '], ['Last page']]),
-    );
-    await openPdf(f, '/data/files/My Book (2).pdf');
-    const book = AppRoot.currentBook!;
-    expect(book.title).toBe('My Book (2)');
-    expect([...book.content!.html.keys()]).toEqual(['Page 1', 'Page 2']);
-    expect(book.chapters.map((c) => [c.title, c.htmlContent])).toEqual([
-      ['Page 1', 'First line\nsecond <b> & more'],
-      ['Page 2', 'Last page'],
-    ]);
-    expect(f.state.chapterCount).toBe(2);
-    expect(AppRoot.pagedDocument).toBe(true);
-    expect(f.state.currentUrl).toBe('My Book (2)');
-    expect(loads(f)).toHaveLength(1);
-    expect(loads(f)[0].kind).toBe('html');
-    expect(loads(f)[0].value).toContain('First line<br>second &lt;b&gt; &amp; more');
-  });
+  it(
+    'numbers the non-blank pages "Page k" and shows their text escaped',
+    async () => {
+      const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+      await f.folder.write(
+        '/data/files/My Book (2).pdf',
+        makeTextPdf([['First line', 'second <b> & more'], [], ['   '], ['Last page']]),
+      );
+      await openPdf(f, '/data/files/My Book (2).pdf');
+      const book = AppRoot.currentBook!;
+      expect(book.title).toBe('My Book (2)');
+      expect([...book.content!.html.keys()]).toEqual(['Page 1', 'Page 2']);
+      expect(book.chapters.map((c) => [c.title, c.htmlContent])).toEqual([
+        ['Page 1', 'First line\nsecond <b> & more'],
+        ['Page 2', 'Last page'],
+      ]);
+      expect(f.state.chapterCount).toBe(2);
+      expect(AppRoot.pagedDocument).toBe(true);
+      expect(f.state.currentUrl).toBe('My Book (2)');
+      expect(loads(f)).toHaveLength(1);
+      expect(loads(f)[0].kind).toBe('html');
+      expect(loads(f)[0].value).toContain('First line<br>second &lt;b&gt; &amp; more');
+    },
+    PDFJS_MS,
+  );
 
   it('extracts once and opens from the cache later, a page holding the separator staying one page', async () => {
     const pdf = new FakePdfTextExtractor(['one ==)))- still one', '', 'two']);
@@ -71,22 +78,26 @@ describe('openPdfFile', () => {
     ['not a PDF', new Uint8Array([1, 2, 3]), null],
     ['a PDF without text', makeTextPdf([[], ['  ']]), null],
     ['a failing extraction', new Uint8Array([37]), new Error('extraction failed')],
-  ])('leaves the previous document for %s and caches nothing', async (_, bytes, failure) => {
-    const real = failure === null;
-    const fake = new FakePdfTextExtractor(['kept']);
-    const f = documentFixture({}, { pdf: real ? nodePdfTextExtractor() : fake });
-    await f.folder.write('/data/files/notes.txt', 'Old text');
-    await openTextFile(f.state, '/data/files/notes.txt');
-    fake.failure = failure;
-    await f.folder.write('/data/files/bad.pdf', bytes);
-    await openPdf(f, '/data/files/bad.pdf');
-    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
-    expect(overlays.loading).toBeNull();
-    expect(f.state.currentFilePath).toBe('/data/files/notes.txt');
-    expect(AppRoot.pagedDocument).toBe(true);
-    expect(AppRoot.currentBook!.title).toBe('notes');
-    expect([...f.folder.files.keys()].filter((path) => path.startsWith('/data/documents'))).toEqual([]);
-  });
+  ])(
+    'leaves the previous document for %s and caches nothing',
+    async (_, bytes, failure) => {
+      const real = failure === null;
+      const fake = new FakePdfTextExtractor(['kept']);
+      const f = documentFixture({}, { pdf: real ? nodePdfTextExtractor() : fake });
+      await f.folder.write('/data/files/notes.txt', 'Old text');
+      await openTextFile(f.state, '/data/files/notes.txt');
+      fake.failure = failure;
+      await f.folder.write('/data/files/bad.pdf', bytes);
+      await openPdf(f, '/data/files/bad.pdf');
+      expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+      expect(overlays.loading).toBeNull();
+      expect(f.state.currentFilePath).toBe('/data/files/notes.txt');
+      expect(AppRoot.pagedDocument).toBe(true);
+      expect(AppRoot.currentBook!.title).toBe('notes');
+      expect([...f.folder.files.keys()].filter((path) => path.startsWith('/data/documents'))).toEqual([]);
+    },
+    PDFJS_MS,
+  );
 });
 
 describe('openTextFile', () => {
