@@ -2,6 +2,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SERVICE_ORIGINS, type ServiceOrigins } from '../src/app/service_origins';
+import { DEFAULT_MAKER_SETTINGS, type MakerSettings } from '../src/app/maker_settings';
 
 export type { ServiceOrigins };
 
@@ -17,6 +18,8 @@ export interface ServerConfig {
   /** Lets outgoing requests reach loopback and private addresses (tests, local use). */
   allowPrivateNetwork: boolean;
   origins: ServiceOrigins;
+  /** "More apps" and the About dialog's contact address. */
+  maker: MakerSettings;
 }
 
 function origin(value: string | undefined, fallback: string): string {
@@ -39,6 +42,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
       translate: origin(env.QUILLORA_TRANSLATE_ORIGIN, DEFAULT_SERVICE_ORIGINS.translate),
       help: origin(env.QUILLORA_HELP_ORIGIN, DEFAULT_SERVICE_ORIGINS.help),
       store: origin(env.QUILLORA_STORE_ORIGIN, DEFAULT_SERVICE_ORIGINS.store),
+    },
+    maker: {
+      moreAppsUrl: env.QUILLORA_MORE_APPS_URL?.trim() || DEFAULT_MAKER_SETTINGS.moreAppsUrl,
+      contactEmail: env.QUILLORA_CONTACT_EMAIL?.trim() || DEFAULT_MAKER_SETTINGS.contactEmail,
     },
   };
 }

@@ -1,4 +1,5 @@
 import { logError } from '../platform/log';
+import { setMakerSettings } from './maker_settings';
 
 /** Origins of the outside services, as the companion server is configured. */
 export interface ServiceOrigins {
@@ -38,8 +39,9 @@ export async function loadServiceOrigins(fetcher: typeof fetch = fetch): Promise
   try {
     const response = await fetcher('/api/config');
     if (!response.ok) return;
-    const body = (await response.json()) as { origins?: unknown };
+    const body = (await response.json()) as { origins?: unknown; maker?: unknown };
     if (isOrigins(body.origins)) setServiceOrigins(body.origins);
+    setMakerSettings(body.maker);
   } catch (error) {
     logError(error);
   }

@@ -29,6 +29,9 @@ import * as hosting from './web_view_hosting';
 import * as addressBar from './address_bar';
 import * as back from './back_handling';
 import * as panel from './panel_actions';
+import { addBookmark } from './menu/bookmark_action';
+import { openSettings } from './menu/settings_action';
+import { openVoiceControl } from './menu/voice_control_action';
 import { onEpubLinkClicked } from '../documents/chapter_links';
 import * as drawer from '../documents/drawer/drawer_actions';
 import * as paste from '../documents/paste/paste_and_read';
@@ -375,6 +378,17 @@ export class ReadingPageState {
   }
   stepChapter(next: boolean): Promise<void> {
     return panel.stepChapter(this, next);
+  }
+
+  // Reading menu.
+  openSettings(): Promise<void> {
+    return openSettings(this);
+  }
+  addBookmark(): Promise<void> {
+    return addBookmark(this);
+  }
+  openVoiceControl(): Promise<void> {
+    return openVoiceControl(this);
   }
 
   // Document openers.
