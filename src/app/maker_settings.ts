@@ -21,6 +21,7 @@ export function makerSettings(): MakerSettings {
 export function setMakerSettings(next: unknown): void {
   if (typeof next !== 'object' || next === null) return;
   const { moreAppsUrl, contactEmail } = next as Record<string, unknown>;
-  if (typeof moreAppsUrl === 'string' && /^https?:\/\//i.test(moreAppsUrl)) settings = { ...settings, moreAppsUrl };
+  if (typeof moreAppsUrl === 'string' && /^https?:\/\//i.test(moreAppsUrl))
+    settings = { ...settings, moreAppsUrl };
   if (typeof contactEmail === 'string' && EMAIL.test(contactEmail)) settings = { ...settings, contactEmail };
 }

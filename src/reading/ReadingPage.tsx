@@ -19,6 +19,7 @@ import {
   type FloatingSearchBarConfig,
 } from '../ui/search_bar';
 import { ReadingAudioPanel } from './audio_panel/ReadingAudioPanel';
+import { ReadingMenu } from './menu/ReadingMenu';
 import { browserReadingPlatform } from './browser_reading_platform';
 import { ReadingPageState } from './reading_page_state';
 import { SuggestionList } from './SuggestionList';
@@ -88,14 +89,15 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
       <SuggestionList state={state} width={screen.width} height={screen.height - t - screen.bottom - 50} />
     ),
     onContentsTap: () => void state.openEpubDrawer().catch(logError),
-    // The reading menu's other pages come with their own screens.
+    // Opening a file comes with the document openers.
     menuHandlers: {
       onOpenFile: () => void state.pickAndOpenFile().catch(logError),
       onPasteText: () => void state.pasteAndRead().catch(logError),
-      onVoiceControl: () => {},
-      onAdvSettings: () => {},
-      onBookmark: () => {},
+      onVoiceControl: () => void state.openVoiceControl().catch(logError),
+      onAdvSettings: () => void state.openSettings().catch(logError),
+      onBookmark: () => void state.addBookmark().catch(logError),
     },
+    renderMenu: (handlers) => <ReadingMenu {...handlers} />,
   };
 }
 

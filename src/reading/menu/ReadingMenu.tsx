@@ -7,7 +7,13 @@ import { AboutDialog } from './AboutDialog';
 import { MenuOptions, menuOptionText } from './menu_options';
 import { menuPages } from './pushed_pages';
 import { useBackToClose } from './use_back_to_close';
-import { buildItems, checkboxImage, onSelected, toggleAutoRead, type ReadingMenuHandlers } from './reading_menu';
+import {
+  buildItems,
+  checkboxImage,
+  onSelected,
+  toggleAutoRead,
+  type ReadingMenuHandlers,
+} from './reading_menu';
 
 /** The three-dot popup at the right end of the bar; its items are built each time it opens. */
 export function ReadingMenu(handlers: ReadingMenuHandlers) {
@@ -42,7 +48,8 @@ export function ReadingMenu(handlers: ReadingMenuHandlers) {
               data-testid={menuOptionText(item.value)}
               onClick={() => {
                 close();
-                if (item.value === MenuOptions.Startreadingonce) toggleAutoRead(() => setVersion((v) => v + 1));
+                if (item.value === MenuOptions.Startreadingonce)
+                  toggleAutoRead(() => setVersion((v) => v + 1));
                 onSelected(item.value, handlers, pages);
               }}
               style={{
