@@ -89,7 +89,6 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
       <SuggestionList state={state} width={screen.width} height={screen.height - t - screen.bottom - 50} />
     ),
     onContentsTap: () => void state.openEpubDrawer().catch(logError),
-    // Opening a file comes with the document openers.
     menuHandlers: {
       onOpenFile: () => void state.pickAndOpenFile().catch(logError),
       onPasteText: () => void state.pasteAndRead().catch(logError),
