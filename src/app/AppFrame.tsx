@@ -13,7 +13,15 @@ function PageStackHost() {
     <>
       {pageStack.pages.map((page, depth) => (
         // Layered by depth, not by id: ids keep growing and would rise above the overlays.
-        <div key={page.id} style={{ position: 'fixed', inset: 0, zIndex: 1000 + depth, background: '#fff' }}>
+        <div
+          key={page.id}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1000 + depth,
+            background: page.translucent ? 'transparent' : '#fff',
+          }}
+        >
           {page.render(page.close)}
         </div>
       ))}

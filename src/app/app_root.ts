@@ -1,6 +1,6 @@
 import type { EpubBook } from '../documents/epub';
 import { debugLog } from '../platform/log';
-import { VoiceControlPage } from '../reading/voice_control_page_flags';
+import { VoiceControlPage } from '../reading/voice_control/voice_control_page';
 
 /** A voice as the synthesiser lists it. */
 export interface VoiceRecord {

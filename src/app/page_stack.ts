@@ -10,6 +10,12 @@ export interface PushedPage {
   id: number;
   render: (close: (result?: string) => void) => ReactNode;
   close: (result?: string) => void;
+  /** The page draws its own background, so what lies behind shows through. */
+  translucent?: boolean;
+}
+
+export interface PushOptions {
+  translucent?: boolean;
 }
 
 class PageStack {
@@ -21,7 +27,7 @@ class PageStack {
    * Shows a page over the current one. The promise yields what the page hands to
    * `close`, or undefined when the back key closed it.
    */
-  push(render: PushedPage['render']): Promise<string | undefined> {
+  push(render: PushedPage['render'], options: PushOptions = {}): Promise<string | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const close = (result?: string) => {
@@ -30,7 +36,7 @@ class PageStack {
         this.changes.notify();
         resolve(result);
       };
-      this.pages = [...this.pages, { id, render, close }];
+      this.pages = [...this.pages, { id, render, close, translucent: options.translucent }];
       this.changes.notify();
     });
   }

@@ -1,20 +1,17 @@
 import { BrowserClipboard } from '../platform/clipboard/browser';
 import { MediaSessionNotification } from '../platform/media/media_session';
 import { packageInfo } from '../platform/package_info';
-import { WebSpeechRecognizer } from '../platform/speech/web_speech_recogniser';
+import { sharedSpeechRecognizer } from '../platform/speech/shared_recogniser';
 import { WebSpeechSynthesiser } from '../platform/speech/web_speech_synthesiser';
 import { RelayTranslationClient } from '../platform/translation/relay_client';
 import type { ReadingPlatform } from './reading_platform';
 import { PAGE_SCRIPT } from './script/script_text';
 
-let sharedRecognizer: WebSpeechRecognizer | null = null;
-
 /** The browser's facilities for the reading engine. */
 export function browserReadingPlatform(): ReadingPlatform {
-  sharedRecognizer ??= new WebSpeechRecognizer();
   return {
     createSynthesiser: () => new WebSpeechSynthesiser(),
-    speechRecognizer: sharedRecognizer,
+    speechRecognizer: sharedSpeechRecognizer(),
     mediaNotification: new MediaSessionNotification(),
     translation: new RelayTranslationClient(),
     packageInfo,

@@ -74,6 +74,12 @@ describe('skip list', () => {
     expect(parseSkipList('')).toEqual(['']);
   });
 
+  it('collapses runs in the lines as the loop collapses the units it reads', () => {
+    const list = parseSkipList('Read more...\nShare -- now');
+    expect(list).toEqual(['read more.', 'share - now']);
+    expect(isSkipped(list, collapseRuns('Read more...'))).toBe(true);
+  });
+
   it('matches a unit whatever its case and surrounding white space', () => {
     const list = parseSkipList('Cookie notice');
     expect(isSkipped(list, '  COOKIE Notice\n')).toBe(true);

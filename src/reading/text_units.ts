@@ -38,9 +38,12 @@ export function splitIntoChunks(text: string): string[] {
   return chunks;
 }
 
-/** The stored skip list in its in-memory form: lower-cased, one trimmed line each, empty lines kept. */
+/**
+ * The stored skip list in its in-memory form: lower-cased, one trimmed line each, empty
+ * lines kept, and runs collapsed as the loop collapses units, so "Read more..." matches.
+ */
 export function parseSkipList(stored: string): string[] {
-  return stored
+  return collapseRuns(stored)
     .toLowerCase()
     .split('\n')
     .map((line) => line.trim());

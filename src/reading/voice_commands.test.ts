@@ -4,7 +4,7 @@ import { overlays } from '../app/overlays';
 import { PrefsStore } from '../store/prefs_store';
 import { bool, engineFixture, readingFrom, text } from './engine_fixture';
 import { NO_SPEECH_TOAST } from './voice_commands';
-import { VoiceControlPage } from './voice_control_page_flags';
+import { VoiceControlPage } from './voice_control/voice_control_page';
 
 beforeEach(() => {
   vi.useFakeTimers();

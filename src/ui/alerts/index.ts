@@ -1,0 +1,2 @@
+export type { AlertSpec, Alerts } from './alerts';
+export { pageAlerts } from './page_alerts';

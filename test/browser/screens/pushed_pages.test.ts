@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { startAppServer, type RunningServer } from '../support/app_server';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
+import type { PagesHarness } from './mount_pages';
+
+declare global {
+  interface Window {
+    pages?: PagesHarness;
+  }
+}
+
+const HELP = `<!doctype html><title>Help</title><body>
+<p id="how">How to use the reader.</p>
+<script>document.getElementById('how').textContent = 'a script ran';</script>
+</body>`;
+
+describe('pages pushed over the reading page', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let dev: DevServer;
+  let site: FixtureSite;
+  const helpAddresses: string[] = [];
+
+  beforeAll(async () => {
+    site = await startFixtureSite({
+      '/mail/clickStats/help.html': (req, res) => {
+        helpAddresses.push(req.url ?? '');
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HELP);
+      },
+    });
+    [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+    dev = await startViteDevServer({ proxyTo: server.url });
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), dev?.close(), site?.close()]);
+  });
+
+  async function app(helpOrigin = site.origin, seed: Record<string, string> = {}): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(dev.url + '/test/browser/harness/index.html');
+    // The store is read once, when the app first uses it.
+    await page.evaluate((values) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(values)) localStorage.setItem('quillora.' + key, value);
+    }, seed);
+    await inPage(
+      page,
+      `const m = await import('/test/browser/screens/mount_pages.tsx');
+       window.pages = m.mountPages(document.getElementById('root'), ${JSON.stringify(helpOrigin)});`,
+    );
+    await page.getByTestId('reading-page').waitFor();
+    return page;
+  }
+
+  const push = (page: Page, name: string) => page.evaluate((n) => window.pages!.push(n as 'help'), name);
+  const result = (page: Page, name: string) => page.evaluate((n) => window.pages!.results[n] ?? null, name);
+  const stored = (page: Page, key: string) =>
+    page.evaluate((k) => localStorage.getItem('quillora.' + k), key);
+
+  it('settings: rows toggle by pointer and keyboard, Save stores them and answers "HAS_CHANGED"', async () => {
+    const page = await app(site.origin, { BOOKMARK_GLOBAL: 'text:[{"url":"x"}]' });
+    await push(page, 'settings');
+    await page.getByTestId('settings-page').waitFor();
+    const media = page.getByTestId('option-showMediaNotification');
+    await expect.poll(() => media.getAttribute('aria-checked')).toBe('true');
+    await media.click();
+    await page.getByTestId('option-doubleTapToRead').focus();
+    await page.keyboard.press('Space');
+    expect(await page.getByTestId('option-doubleTapToRead').getAttribute('aria-checked')).toBe('false');
+    await page.getByTestId('minutes').fill('abc');
+    await page.getByTestId('settings-save').click();
+    await page.getByRole('alert').waitFor();
+    expect(await stored(page, 'ADV_SHOW_MEDIA')).toBeNull();
+    await page.getByTestId('minutes').fill('25');
+    await page.getByTestId('settings-save').click();
+    await expect.poll(() => result(page, 'settings')).toBe('HAS_CHANGED');
+    expect(await page.getByTestId('toast').textContent()).toBe('Updated!');
+    expect(await stored(page, 'ADV_SHOW_MEDIA')).toBe('bool:false');
+    expect(await stored(page, 'ADV_DOUBLE_READ')).toBe('bool:false');
+    expect(await stored(page, 'READ_MAX')).toBe('int:25');
+
+    // The back key closes it without a result; a clear asks first and acts at once.
+    await push(page, 'settings');
+    await page.getByText('Clear bookmark').click();
+    await page.getByTestId('alert').getByText('Are you sure that you want to clear bookmark?').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    expect(await stored(page, 'BOOKMARK_GLOBAL')).toBe('text:[{"url":"x"}]');
+    await page.getByText('Clear bookmark').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => stored(page, 'BOOKMARK_GLOBAL')).toBe('text:[]');
+    expect(await page.getByTestId('toast').textContent()).toBe('Done!');
+    await page.getByText('Clear history & recently list').click();
+    await page.getByTestId('alert').waitFor();
+    // The back key closes the alert first, then the page.
+    await page.goBack();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings-page').count()).toBe(1);
+    await page.goBack();
+    await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    expect(await result(page, 'settings')).toBe('none');
+    await page.close();
+  });
+
+  it('skipped sentences: typed lines are stored as typed, used at once, and Close or the back key store nothing', async () => {
+    const page = await app();
+    await push(page, 'skipped');
+    const field = page.getByTestId('skipped-sentences-text');
+    await field.waitFor();
+    expect(await field.getAttribute('placeholder')).toContain(
+      'each sentence in each line.\n\nThese sentences',
+    );
+    await field.click();
+    await page.keyboard.type('Read more...');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('  Cookie NOTICE ');
+    await page.getByTestId('skipped-save').click();
+    await expect.poll(() => result(page, 'skipped')).toBe('none');
+    expect(await stored(page, 'SKIPPED_SENTENCES')).toBe('text:Read more...\n  Cookie NOTICE ');
+    expect(await page.evaluate(() => window.pages!.skippedSentences())).toEqual([
+      'read more.',
+      'cookie notice',
+    ]);
+    expect(await page.getByTestId('toast').textContent()).toBe('Updated!');
+
+    await push(page, 'skipped');
+    await expect.poll(() => field.inputValue()).toBe('Read more...\n  Cookie NOTICE ');
+    await field.fill('changed');
+    await page.goBack();
+    await page.getByTestId('skipped-sentences-page').waitFor({ state: 'detached' });
+    expect(await stored(page, 'SKIPPED_SENTENCES')).toBe('text:Read more...\n  Cookie NOTICE ');
+    await page.close();
+  });
+
+  it('help: the help page is shown through the proxy with scripts off, a new address each time', async () => {
+    const page = await app();
+    await push(page, 'help');
+    await page.getByTestId('help-page').waitFor();
+    const frame = page.getByTestId('help-page').locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-scripts');
+    expect(await frame.getAttribute('src')).toContain('js=0');
+    await expect
+      .poll(() => page.frameLocator('[data-testid="help-page"] iframe').locator('#how').textContent())
+      .toBe('How to use the reader.');
+    await page.getByTestId('help-close').click();
+    await page.getByTestId('help-page').waitFor({ state: 'detached' });
+    expect(await result(page, 'help')).toBe('none');
+
+    await push(page, 'help');
+    await expect.poll(() => helpAddresses.length).toBe(2);
+    expect(helpAddresses[0]).toMatch(/^\/mail\/clickStats\/help\.html\?t=[\w-]{7}=$/);
+    expect(helpAddresses[1]).not.toBe(helpAddresses[0]);
+    await page.goBack();
+    await page.getByTestId('help-page').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('help: an address that cannot be reached shows the web view’s error page, and Close still works', async () => {
+    const page = await app('http://127.0.0.1:9');
+    await push(page, 'help');
+    await expect
+      .poll(() => page.frameLocator('[data-testid="help-page"] iframe').locator('body').textContent())
+      .toContain('ERR_CONNECTION_REFUSED');
+    await page.getByTestId('help-close').click();
+    await page.getByTestId('help-page').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('voice control: language list, a keyword test with the listening row, Save and the back key', async () => {
+    const page = await app();
+    await push(page, 'voice');
+    await page.getByTestId('voice-control-page').waitFor();
+    const language = page.getByTestId('voice-language');
+    expect(await language.textContent()).toBe('German (Germany) - de_DE');
+    await language.click();
+    // The search box opens filled with the app's locale.
+    await expect.poll(() => page.getByTestId('voice-language-search').inputValue()).toBe('en_US');
+    await page.getByTestId('voice-language-dialog').getByText('English (United States) - en_US').click();
+    await page.getByTestId('voice-language-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('keyword-link').fill('next');
+    await page.getByTestId('test-link').click();
+    await page.getByTestId('listening').waitFor();
+    expect(await page.getByTestId('listening').textContent()).toBe('   Listening...');
+    expect(
+      await page
+        .getByTestId('listening')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await page.evaluate(() => window.pages!.recognizer.hear('Next page'));
+    await page.getByTestId('listening').waitFor({ state: 'detached' });
+    await page.getByTestId('alert').getByText("Yeah, it's correct: 'next' will be used!").waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+
+    // Nothing heard: the listening row goes when the recogniser gives up, and a retry is asked for.
+    await page.getByTestId('test-pause').click();
+    await page.getByTestId('listening').waitFor();
+    await page.evaluate(() => window.pages!.recognizer.fail());
+    await page.getByTestId('listening').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Something up, please retry.');
+
+    await page.getByTestId('voice-control-check').click();
+    await page.getByTestId('voice-control-save').click();
+    await expect.poll(() => result(page, 'voice')).toBe('HAS_CHANGED');
+    expect(await stored(page, 'ACTIVATED_SPEECH')).toBe('bool:true');
+    expect(await stored(page, 'VOICE_CONTROL_LANG')).toBe('text:en_US');
+    expect(await stored(page, 'VOICE_CONTROL_LINK_KW')).toBe('text:next');
+    expect(await page.getByTestId('toast').textContent()).toBe('Updated!');
+
+    await push(page, 'voice');
+    await expect.poll(() => page.getByTestId('keyword-link').inputValue()).toBe('next');
+    await page.getByTestId('keyword-link').fill('changed');
+    await page.goBack();
+    await page.getByTestId('voice-control-page').waitFor({ state: 'detached' });
+    expect(await result(page, 'voice')).toBe('none');
+    expect(await stored(page, 'VOICE_CONTROL_LINK_KW')).toBe('text:next');
+    await page.close();
+  });
+});
