@@ -186,12 +186,14 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('test-link').click();
     await page.getByTestId('listening').waitFor();
     expect(await page.getByTestId('listening').textContent()).toBe('   Listening...');
-    expect(
-      await page
-        .getByTestId('listening')
-        .locator('img')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('listening')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await page.evaluate(() => window.pages!.recognizer.hear('Next page'));
     await page.getByTestId('listening').waitFor({ state: 'detached' });
     await page.getByTestId('alert').getByText("Yeah, it's correct: 'next' will be used!").waitFor();
