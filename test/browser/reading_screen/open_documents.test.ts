@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { frameShowing } from '../support/app_frames';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -129,19 +130,7 @@ describe('opening local documents and hearing them read', () => {
     await page.getByTestId('recent-row').filter({ hasText: title }).first().click();
   }
 
-  async function documentFrame(page: Page, marker: string): Promise<Frame> {
-    for (let i = 0; i < 150; i++) {
-      for (const frame of page.frames()) {
-        if (frame === page.mainFrame()) continue;
-        const found = await frame
-          .evaluate((m) => document.body?.textContent?.includes(m) ?? false, marker)
-          .catch(() => false);
-        if (found) return frame;
-      }
-      await page.waitForTimeout(100);
-    }
-    throw new Error(`no frame shows "${marker}"`);
-  }
+  const documentFrame = (page: Page, marker: string) => frameShowing(page, marker, 150);
 
   it('reads a book on into its next chapter in the same page, and resumes from its history row', async () => {
     const { context, page } = await openApp();
