@@ -160,6 +160,25 @@ describe('opening local documents and hearing them read', () => {
     await context.close();
   });
 
+  it('picks a book through the menu, copies it in under its name and reads it', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('reading-menu').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('MenuOptions.openFile').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'Picked Tale.epub',
+      mimeType: 'application/epub+zip',
+      buffer: Buffer.from(tale()),
+    });
+    await documentFrame(page, CHAPTER_ONE[0]);
+    await expect.poll(async () => (await spoken(page))[0], { timeout: 20_000 }).toBe(CHAPTER_ONE[0]);
+    const history = await page.evaluate(() => localStorage.getItem('quillora.HISTORY_'));
+    expect(history).toContain('"url":"/data/files/Picked Tale.epub","title":"A Quiet Tale"');
+    await context.close();
+  });
+
   it('reads a PDF page by page, skipping its blank page, and a text file', async () => {
     const { context, page } = await openApp();
     await openRow(page, 'Scanned pages');
