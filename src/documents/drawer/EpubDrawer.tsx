@@ -1,23 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ClearAll from '@mui/icons-material/ClearAll';
-import {
-  AppBar,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tab,
-  Tabs,
-  Toolbar,
-} from '@mui/material';
+import { AppBar, ButtonBase, IconButton, Tab, Tabs, Toolbar } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppRoot } from '../../app/app_root';
-import { BackPriority, registerBackHandler } from '../../app/back_keys';
 import { logError } from '../../platform/log';
-import { CLEAR_QUESTION, EpubDrawerState, type BookmarkSelected } from './epub_drawer_state';
+import { EpubDrawerState, type BookmarkSelected } from './epub_drawer_state';
 import { EpubTocRow } from './EpubTocRow';
 
 export interface EpubDrawerProps {
@@ -68,7 +55,6 @@ export function EpubDrawer({ onTocSelected, onBookmarkSelected, bookPath, close 
           <BookmarkTab state={state} />
         )}
       </div>
-      <ClearQuestion state={state} />
     </div>
   );
 }
@@ -87,33 +73,15 @@ function BookmarkTab({ state }: { state: EpubDrawerState }) {
           <span style={styles.ellipsis}>{state.rowText(i)}</span>
         </ButtonBase>
       ))}
-      <ButtonBase data-testid="clear-bookmarks" style={styles.clearRow} onClick={() => state.askClear()}>
+      <ButtonBase
+        data-testid="clear-bookmarks"
+        style={styles.clearRow}
+        onClick={() => void state.askClear().catch(logError)}
+      >
         <ClearAll style={{ color: '#1976D2' }} />
         <span style={{ color: '#1976D2', fontSize: 16, marginLeft: 8 }}>Clear bookmark</span>
       </ButtonBase>
     </div>
-  );
-}
-
-/** The confirm alert; a tap outside or the back key closes it without action. */
-function ClearQuestion({ state }: { state: EpubDrawerState }) {
-  const open = state.confirmingClear;
-  useEffect(() => {
-    if (!open) return;
-    return registerBackHandler(BackPriority.Dialog, () => {
-      state.cancelClear();
-      return true;
-    });
-  }, [open, state]);
-  return (
-    <Dialog open={open} onClose={() => state.cancelClear()} data-testid="clear-question">
-      <DialogTitle>Are you sure?</DialogTitle>
-      <DialogContent>{CLEAR_QUESTION}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => void state.confirmClear()}>Yes</Button>
-        <Button onClick={() => state.cancelClear()}>No</Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

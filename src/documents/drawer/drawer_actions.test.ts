@@ -7,6 +7,7 @@ import { engineFixture, text, type EngineFixture } from '../../reading/engine_fi
 import { Completer } from '../../reading/completer';
 import { EpubBook, EpubChapter, EpubFileTable, EpubTextFile } from '../epub';
 import type { EpubDrawerProps } from './EpubDrawer';
+import { FakeAlerts } from '../../ui/alerts/fake';
 import { EpubDrawerState } from './epub_drawer_state';
 import { EpubTocRowState } from './epub_toc_row_state';
 import { tocPositionOfPage } from './book_pages';
@@ -164,9 +165,21 @@ describe('bookmark tab', () => {
 
   async function drawerState(f: EngineFixture) {
     const selected = vi.fn();
-    const state = new EpubDrawerState(BOOK, selected);
+    const alerts = new FakeAlerts();
+    const state = new EpubDrawerState(BOOK, selected, alerts);
     await state.start();
-    return { state, selected, f };
+    return { state, selected, alerts, f };
+  }
+
+  /** Waits for the question, checks it, and answers it. */
+  async function answer(alerts: FakeAlerts, count: number, button: string | undefined): Promise<void> {
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(count));
+    expect(alerts.last).toMatchObject({
+      title: 'Are you sure?',
+      message: 'Are you sure that you want to clear all bookmark of this book?',
+      buttons: ['Yes', 'No'],
+    });
+    alerts.last!.answer(button);
   }
 
   it('lists the bookmarks newest first and selects by their values', async () => {
@@ -183,32 +196,37 @@ describe('bookmark tab', () => {
   });
 
   it('clears the list after "Yes": "[]" is stored, "Done!" shown, the tab empty', async () => {
-    const { state, f } = await drawerState(documentFixture(epubBook(), false, bookmarkList(entries)));
-    state.askClear();
-    expect(state.confirmingClear).toBe(true);
-    await state.confirmClear();
+    const { state, alerts, f } = await drawerState(documentFixture(epubBook(), false, bookmarkList(entries)));
+    const asking = state.askClear();
+    await answer(alerts, 1, 'Yes');
+    await asking;
     expect(f.store.saved.get('BOOKMARK_EPUB' + BOOK)).toEqual(text('[]'));
     expect(overlays.toast?.text).toBe('Done!');
     expect(state.bookmarkCount).toBe(0);
-    expect(state.confirmingClear).toBe(false);
+    expect(alerts.shown).toHaveLength(1);
   });
 
-  it('keeps the question open and shows no toast when the clear cannot be stored', async () => {
-    const { state, f } = await drawerState(documentFixture(epubBook(), false, bookmarkList(entries)));
+  it('shows no toast and asks again when the clear cannot be stored', async () => {
+    const { state, alerts, f } = await drawerState(documentFixture(epubBook(), false, bookmarkList(entries)));
     f.store.failWrites = true;
-    state.askClear();
-    await state.confirmClear();
+    const asking = state.askClear();
+    await answer(alerts, 1, 'Yes');
+    await answer(alerts, 2, 'No');
+    await asking;
     expect(overlays.toast).toBeNull();
-    expect(state.confirmingClear).toBe(true);
     expect(state.bookmarkCount).toBe(3);
   });
 
-  it('"No" leaves the list as it is', async () => {
-    const { state, f } = await drawerState(documentFixture(epubBook(), false, bookmarkList(entries)));
-    state.askClear();
-    state.cancelClear();
-    expect(state.confirmingClear).toBe(false);
+  it.each([
+    ['"No"', 'No'],
+    ['a tap outside', undefined],
+  ])('%s leaves the list as it is', async (_name, button) => {
+    const { state, alerts, f } = await drawerState(documentFixture(epubBook(), false, bookmarkList(entries)));
+    const asking = state.askClear();
+    await answer(alerts, 1, button);
+    await asking;
     expect(f.store.saved.get('BOOKMARK_EPUB' + BOOK)).toEqual(bookmarkList(entries)['BOOKMARK_EPUB' + BOOK]);
+    expect(state.bookmarkCount).toBe(3);
   });
 });
 

@@ -4,6 +4,7 @@ import { logError } from '../../platform/log';
 import type { StoredEntry } from '../../store/lists';
 import { EPUB_BOOKMARK_PREFIX } from '../../store/lists';
 import { PrefsStore } from '../../store/prefs_store';
+import { pageAlerts, type Alerts } from '../../ui/alerts';
 import { bookmarkRowText, bookmarkTarget } from './bookmark_rows';
 
 export const CLEAR_QUESTION = 'Are you sure that you want to clear all bookmark of this book?';
@@ -16,14 +17,13 @@ export type BookmarkSelected = (url: string, chapter: number, elementId: number)
 export class EpubDrawerState {
   bookmarks: StoredEntry[] = [];
   bookmarkCount = 0;
-  /** The clear question is showing. */
-  confirmingClear = false;
   readonly changes = new Notifier();
   private disposed = false;
 
   constructor(
     readonly bookPath: string,
     private readonly onBookmarkSelected: BookmarkSelected,
+    private readonly alerts: Alerts = pageAlerts,
   ) {}
 
   rebuild(): void {
@@ -62,28 +62,29 @@ export class EpubDrawerState {
     }
   }
 
-  askClear(): void {
-    this.confirmingClear = true;
-    this.rebuild();
+  /** "Clear bookmark": asks first; a refused write shows no toast and asks again. */
+  async askClear(): Promise<void> {
+    for (;;) {
+      const answer = await this.alerts.show({
+        title: 'Are you sure?',
+        message: CLEAR_QUESTION,
+        buttons: ['Yes', 'No'],
+      });
+      if (answer !== 'Yes' || (await this.clearBookmarks())) return;
+    }
   }
 
-  cancelClear(): void {
-    this.confirmingClear = false;
-    this.rebuild();
-  }
-
-  /** "Yes": the list becomes "[]". A refused write shows no toast and keeps the question open. */
-  async confirmClear(): Promise<void> {
+  /** Stores "[]" for the document; answers whether the list was cleared. */
+  async clearBookmarks(): Promise<boolean> {
     try {
       const written = await PrefsStore.setString(EPUB_BOOKMARK_PREFIX + this.bookPath, '[]');
       if (!written) throw new Error('the cleared bookmark list could not be stored');
     } catch (error) {
       logError(error);
-      return;
+      return false;
     }
     showToast(CLEARED_TOAST, CLEARED_TOAST_MS);
     await this.loadBookmarks();
-    this.confirmingClear = false;
-    this.rebuild();
+    return true;
   }
 }

@@ -18,7 +18,9 @@ export async function clipboardText(clipboard: Clipboard): Promise<string> {
 
 /** Shows the paste page; the text, "NO_CHANGED", or undefined after the back key. */
 export function showPasteTextDialog(initialText: string): Promise<string | undefined> {
-  return pageStack.push((close) => <PasteTextDialog initialText={initialText} close={close} />);
+  return pageStack.push((close) => <PasteTextDialog initialText={initialText} close={close} />, {
+    translucent: true,
+  });
 }
 
 /** A new pasted-text file's path; the clock is read once. */

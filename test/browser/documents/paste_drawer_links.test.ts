@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { startAppServer, type RunningServer } from '../support/app_server';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { frameShowing } from '../support/app_frames';
+import {
+  containerXml,
+  manifestXml,
+  navPoint,
+  ncxXml,
+  packageXml,
+  xhtml,
+  zipBook,
+} from '../../../src/documents/epub/test_fixtures';
+
+// Records what the app speaks.
+const RECORDER = `(() => {
+  if (!window.speechSynthesis) return;
+  window.__spoken = [];
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (u) => { window.__spoken.push(u.text); speak(u); };
+})();`;
+
+const filler = (chapter: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `<p>Filler ${i + 1} of ${chapter}.</p>`).join('');
+
+/** Three chapters in Text/: links by bare file name, a sub-chapter anchor, a note far down a page. */
+function fixtureBook(): Uint8Array {
+  return zipBook({
+    'META-INF/container.xml': containerXml('OEBPS/content.opf'),
+    'OEBPS/content.opf': packageXml({
+      version: '2.0',
+      metadata:
+        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Linked Tale</dc:title>' +
+        '<dc:identifier id="uid">1</dc:identifier></metadata>',
+      manifest: manifestXml([
+        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
+        { id: 'ch1', href: 'Text/ch1.xhtml', type: 'application/xhtml+xml' },
+        { id: 'ch2', href: 'Text/ch2.xhtml', type: 'application/xhtml+xml' },
+        { id: 'ch3', href: 'Text/ch3.xhtml', type: 'application/xhtml+xml' },
+      ]),
+      spine: '<spine toc="ncx"><itemref idref="ch1"/><itemref idref="ch2"/><itemref idref="ch3"/></spine>',
+    }),
+    'OEBPS/toc.ncx': ncxXml(
+      '<navMap>' +
+        navPoint('p1', 'Opening', 'Text/ch1.xhtml') +
+        navPoint('p2', 'Middle', 'Text/ch2.xhtml', navPoint('p2-1', 'Second part', 'Text/ch2.xhtml#part2')) +
+        navPoint('p3', 'Notes', 'Text/ch3.xhtml') +
+        '</navMap>',
+    ),
+    'OEBPS/Text/ch1.xhtml': xhtml(
+      'Opening',
+      '<p>The opening chapter begins.</p><p><a href="ch2.xhtml">On to the middle</a></p>' +
+        '<p>A claim with a note<a href="ch3.xhtml#n1">1</a>.</p>' +
+        filler('the opening', 30),
+    ),
+    'OEBPS/Text/ch2.xhtml': xhtml(
+      'Middle',
+      '<p>The middle chapter begins.</p>' +
+        filler('the middle', 60) +
+        '<h2 id="part2">The second part</h2><p>The second part starts here.</p>' +
+        filler('the second part', 20),
+    ),
+    'OEBPS/Text/ch3.xhtml': xhtml(
+      'Notes',
+      '<p>The notes begin.</p>' + filler('the notes', 60) + '<p id="n1">Note one explains the claim.</p>',
+    ),
+  });
+}
+
+describe('pasted text, the book drawer and links between chapters', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let site: FixtureSite;
+  let folder: string;
+  let bookPath: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'quillora-drawer-'));
+    bookPath = join(folder, 'linked-tale.epub');
+    writeFileSync(bookPath, fixtureBook());
+    site = await startFixtureSite({});
+    [browser, server] = await Promise.all([
+      launchChromium({ speech: true }),
+      startAppServer({
+        origins: {
+          search: site.origin,
+          icon: site.origin,
+          translate: site.origin,
+          help: site.origin,
+          store: site.origin,
+        },
+      }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), site?.close()]);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.addInitScript(RECORDER);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByTestId('home-page').waitFor();
+    return { context, page };
+  }
+
+  const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+
+  async function menuItem(page: Page, text: string): Promise<void> {
+    await page.getByTestId('reading-menu').click();
+    await page.getByText(text, { exact: true }).click();
+  }
+
+  const pageFrame = (page: Page, marker: string) => frameShowing(page, marker, 150);
+
+  async function openBook(page: Page): Promise<Frame> {
+    const chooser = page.waitForEvent('filechooser');
+    await menuItem(page, 'Open file (epub/pdf/text)');
+    await (await chooser).setFiles(bookPath);
+    const frame = await pageFrame(page, 'The opening chapter begins.');
+    await expect.poll(() => spoken(page), { timeout: 20_000 }).toContain('The opening chapter begins.');
+    return frame;
+  }
+
+  /** What has been spoken since `from`, once it holds `text`. */
+  async function heardAfter(page: Page, from: number, text: string): Promise<string[]> {
+    await expect.poll(async () => (await spoken(page)).slice(from), { timeout: 30_000 }).toContain(text);
+    return (await spoken(page)).slice(from);
+  }
+
+  it('reads two pasted lines at once, the clipboard pre-filling the page', async () => {
+    const { context, page } = await openApp();
+    await page.evaluate(() => navigator.clipboard.writeText('A pasted first line\nA pasted second line'));
+    await menuItem(page, 'Paste, type & read');
+    const field = page.getByTestId('paste-text-field');
+    await expect.poll(() => field.inputValue()).toBe('A pasted first line\nA pasted second line');
+    await page.getByTestId('paste-read-now').click();
+    await pageFrame(page, 'A pasted second line');
+    await expect
+      .poll(() => spoken(page), { timeout: 20_000 })
+      .toEqual(expect.arrayContaining(['A pasted first line', 'A pasted second line']));
+    await context.close();
+  });
+
+  it('opens the drawer from the bar and starts reading a sub-chapter at its anchor', async () => {
+    const { context, page } = await openApp();
+    await openBook(page);
+    await page.getByTestId('contents-button').click();
+    await page.getByTestId('epub-drawer').waitFor();
+    expect(await page.getByTestId('toc-row-title').allTextContents()).toEqual(['Opening', 'Middle', 'Notes']);
+    await page.getByTestId('toc-row-leading').nth(1).click();
+    const from = (await spoken(page)).length;
+    await page.getByTestId('sub-chapter-row').filter({ hasText: 'Second part' }).click();
+    await page.getByTestId('epub-drawer').waitFor({ state: 'detached' });
+    const heard = await heardAfter(page, from, 'The second part starts here.');
+    expect(heard).not.toContain('The middle chapter begins.');
+    await context.close();
+  });
+
+  it('follows a link to another chapter, and a note link to its chapter', async () => {
+    const { context, page } = await openApp();
+    const first = await openBook(page);
+    let from = (await spoken(page)).length;
+    await first.locator('a[href="ch2.xhtml"]').click();
+    await pageFrame(page, 'The middle chapter begins.');
+    await heardAfter(page, from, 'The middle chapter begins.');
+
+    await page.getByTestId('contents-button').click();
+    await page.getByTestId('toc-row-title').filter({ hasText: 'Opening' }).click();
+    const again = await pageFrame(page, 'The opening chapter begins.');
+    from = (await spoken(page)).length;
+    await again.locator('a[href="ch3.xhtml#n1"]').click();
+    await pageFrame(page, 'Note one explains the claim.');
+    const heard = await heardAfter(page, from, 'Note one explains the claim.');
+    expect(heard).not.toContain('The notes begin.');
+    await context.close();
+  });
+});
