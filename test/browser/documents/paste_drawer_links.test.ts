@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { startAppServer, type RunningServer } from '../support/app_server';
+import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 import {
@@ -87,13 +87,7 @@ describe('pasted text, the book drawer and links between chapters', () => {
     [browser, server] = await Promise.all([
       launchChromium({ speech: true }),
       startAppServer({
-        origins: {
-          search: site.origin,
-          icon: site.origin,
-          translate: site.origin,
-          help: site.origin,
-          store: site.origin,
-        },
+        origins: originsAt(site.origin),
       }),
     ]);
   });

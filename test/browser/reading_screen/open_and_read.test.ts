@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { startAppServer, type RunningServer } from '../support/app_server';
+import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 
@@ -52,13 +52,7 @@ describe('opening an address and hearing it read', () => {
     [browser, server] = await Promise.all([
       launchChromium({ speech: true }),
       startAppServer({
-        origins: {
-          search: site.origin,
-          icon: site.origin,
-          translate: site.origin,
-          help: site.origin,
-          store: site.origin,
-        },
+        origins: originsAt(site.origin),
       }),
     ]);
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app';
 import { configFromEnv, type ServerConfig } from '../../../server/config';
+import { DEFAULT_SERVICE_ORIGINS, type ServiceOrigins } from '../../../src/app/service_origins';
 
 export interface RunningServer {
   url: string;
@@ -29,4 +30,10 @@ export async function startAppServer(overrides: Partial<ServerConfig> = {}): Pro
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}`, app, config, close: () => app.close() };
+}
+
+/** Every outside service at one fixture origin, so no test reaches a real one. */
+export function originsAt(origin: string): ServiceOrigins {
+  const each = Object.keys(DEFAULT_SERVICE_ORIGINS).map((name) => [name, origin]);
+  return Object.fromEntries(each) as unknown as ServiceOrigins;
 }
