@@ -81,10 +81,8 @@ export function errorPage(
   bridge: string | null,
   userAgent: string,
 ): string {
-  const tag =
-    bridge === null
-      ? ''
-      : bridgeTag(bridge, { page: failingUrl, ua: userAgent, error: description, 'failing-url': failingUrl });
+  // The failure itself reaches the app from the server, not through the page.
+  const tag = bridge === null ? '' : bridgeTag(bridge, { page: failingUrl, ua: userAgent });
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +

@@ -99,6 +99,12 @@ describe('the /view proxy', () => {
 
   const view = (address: string, extra = '') =>
     app.inject({ method: 'GET', url: `/view?url=${encodeURIComponent(address)}${extra}` });
+  let tickets = 0;
+  const nextTicket = () => `ticket-${String(++tickets).padStart(12, '0')}`;
+  const landing = async (ticket: string) => {
+    const response = await app.inject({ method: 'GET', url: `/api/view/landing?t=${ticket}` });
+    return response.statusCode === 200 ? (response.json() as unknown) : null;
+  };
 
   it('injects base and bridge first in the head and drops the policies that keep pages out of frames', async () => {
     const response = await view(`${origin}/page`);
@@ -195,11 +201,24 @@ describe('the /view proxy', () => {
     ['no address at all', '', 'net::ERR_INVALID_URL'],
   ])('reports %s as a resource error page', async (_name, address, description) => {
     const target = address.startsWith('/') ? origin + address : address;
-    const response = await view(target);
+    const ticket = nextTicket();
+    const response = await view(target, `&t=${ticket}`);
     expect(response.statusCode).toBe(502);
-    expect(response.body).toContain(`data-error="${description}"`);
-    expect(response.body).toContain(`data-failing-url="${target}"`);
+    expect(response.body).toContain("This page can't be reached");
+    expect(await landing(ticket)).toEqual({ url: target, error: description });
     if (target.includes('.invalid')) expect(answeredHere).toContain('nothing-here.invalid');
+  });
+
+  it('tells the app where a load ended up, as first noted under its ticket', async () => {
+    const ticket = nextTicket();
+    await view(`${origin}/moved`, `&t=${ticket}`);
+    expect(await landing(ticket)).toEqual({ url: `${origin}/page`, error: null });
+    // A page that loads something else under its own ticket changes nothing.
+    await view('http://nothing-here.invalid/', `&t=${ticket}`);
+    expect(await landing(ticket)).toEqual({ url: `${origin}/page`, error: null });
+    expect(await landing(nextTicket())).toBeNull();
+    await view(`${origin}/page`, '&t=short');
+    expect(await landing('short')).toBeNull();
   });
 
   it('refuses private addresses when the private network is not allowed', async () => {
@@ -212,7 +231,8 @@ describe('the /view proxy', () => {
       method: 'GET',
       url: `/view?url=${encodeURIComponent(`${origin}/page`)}`,
     });
-    expect(response.body).toContain('data-error="net::ERR_ACCESS_DENIED"');
+    expect(response.statusCode).toBe(502);
+    expect(response.body).not.toContain('Grüße');
     await guarded.close();
   });
 });

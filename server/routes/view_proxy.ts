@@ -5,8 +5,8 @@ import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net
 import { charsetOf, errorPage, isHtmlType, rewritePage } from './view_markup';
 import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from '../../src/platform/webview/sandbox';
-
-export const VIEW_PATH = '/view';
+import { VIEW_LANDING_PATH, VIEW_PATH } from '../../src/platform/webview/view_address';
+import { LandingBook } from './view_landings';
 
 // tsx has no raw imports: the server reads the bridge from the app's sources.
 const BRIDGE = readFileSync(new URL('../../src/platform/webview/bridge.js', import.meta.url), 'utf8');
@@ -15,6 +15,7 @@ interface ViewQuery {
   url?: unknown;
   ua?: unknown;
   js?: unknown;
+  t?: unknown;
 }
 
 function userAgentOf(value: unknown): string {
@@ -36,15 +37,27 @@ function framed(reply: FastifyReply, scripted: boolean): FastifyReply {
  * outside answer are passed on: no cookies, no policies that would keep it from the frame.
  */
 export async function registerViewProxy(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const landings = new LandingBook();
+
+  // Where a load ended up, for the app only: a page cannot forge it, as it could a message.
+  app.get<{ Querystring: { t?: unknown } }>(VIEW_LANDING_PATH, async (request, reply) => {
+    const landing = landings.find(request.query.t);
+    reply.header('cache-control', 'no-store');
+    return landing ? reply.send(landing) : reply.code(404).send({ error: 'no such load' });
+  });
+
   app.get<{ Querystring: ViewQuery }>(VIEW_PATH, async (request, reply) => {
     const scripted = request.query.js !== '0';
     const bridge = scripted ? BRIDGE : null;
     const userAgent = userAgentOf(request.query.ua);
     const address = typeof request.query.url === 'string' ? request.query.url : '';
-    const fail = (description: string) =>
-      framed(reply.code(502), scripted)
+    const ticket = request.query.t;
+    const fail = (description: string) => {
+      landings.note(ticket, { url: address, error: description });
+      return framed(reply.code(502), scripted)
         .type('text/html; charset=utf-8')
         .send(errorPage(address, description, bridge, userAgent));
+    };
 
     let response: OutgoingResponse;
     let body: Buffer;
@@ -66,6 +79,7 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
 
     const contentType =
       typeof response.headers['content-type'] === 'string' ? response.headers['content-type'] : undefined;
+    landings.note(ticket, { url: response.url, error: null });
     framed(reply.code(response.status), scripted);
     const language = response.headers['content-language'];
     if (typeof language === 'string') reply.header('content-language', language);

@@ -17,7 +17,7 @@ describe('intentPackageName', () => {
 });
 
 describe('judgeNavigation', () => {
-  it.each([
+  it.each<[string, string, string | undefined]>([
     [
       'intent://open/#Intent;package=com.example.viewer;end',
       'prevent',
@@ -34,7 +34,19 @@ describe('judgeNavigation', () => {
     ['sms:+123456', 'prevent', 'sms:+123456'],
     ['MAILTO:someone@example.org', 'navigate', undefined],
     ['https://example.org/page', 'navigate', undefined],
-  ])('%s: %s', (address, decision, launch) => {
-    expect(judgeNavigation(address, STORE)).toEqual(launch ? { decision, launch } : { decision });
+  ])('tapped %s: %s', (address, decision, launch) => {
+    expect(judgeNavigation(address, STORE, true)).toEqual(launch ? { decision, launch } : { decision });
+  });
+
+  // A page's script with no tap: only a plain mail or message address leaves the app.
+  it.each<[string, string, string | undefined]>([
+    ['mailto:someone@example.org', 'prevent', 'mailto:someone@example.org'],
+    ['sms:+123456', 'prevent', 'sms:+123456'],
+    ['https://example.org/share?to=mailto:me@example.org', 'prevent', undefined],
+    ['https://example.org/?sms:1', 'prevent', undefined],
+    ['intent://open/#Intent;package=com.example.viewer;end', 'prevent', undefined],
+    ['https://example.org/page', 'navigate', undefined],
+  ])('untapped %s: %s', (address, decision, launch) => {
+    expect(judgeNavigation(address, STORE, false)).toEqual(launch ? { decision, launch } : { decision });
   });
 });

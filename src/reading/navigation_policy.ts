@@ -16,9 +16,18 @@ export function intentPackageName(address: string): string {
 
 /**
  * App links, mail and message composers leave the app; everything else stays in the
- * view. The tests are case-sensitive, so "MAILTO:" is navigated to.
+ * view. The tests are case-sensitive, so "MAILTO:" is navigated to. Only what the user
+ * tapped leaves the app by these rules; a page's own script may open no more than what is
+ * plainly mail or a message by its scheme, and gets nothing else from them.
  */
-export function judgeNavigation(address: string, storeOrigin: string): NavigationVerdict {
+export function judgeNavigation(address: string, storeOrigin: string, tapped: boolean): NavigationVerdict {
+  if (!tapped) {
+    if (address.startsWith('mailto:') || address.startsWith('sms:'))
+      return { decision: 'prevent', launch: address };
+    if (address.startsWith('intent:') || address.includes('mailto:') || address.includes('sms:'))
+      return { decision: 'prevent' };
+    return { decision: 'navigate' };
+  }
   if (address.startsWith('intent:')) {
     const pkg = intentPackageName(address);
     if (pkg === '') return { decision: 'prevent' };

@@ -54,7 +54,7 @@ function defaultHooks(state: ReadingPageState): ReadingHooks {
   return {
     showEpubPage: (n, bodyOnly) => documentPages.showEpubPage(state, n, bodyOnly),
     showTextPage: (n, bodyOnly) => documentPages.showTextPage(state, n, bodyOnly),
-    decideNavigation: (url) => hosting.decideNavigation(state, url),
+    decideNavigation: (url, tapped) => hosting.decideNavigation(state, url, tapped),
     openPdfFile: (path) => openPdfFile(state, path),
     openEpubFile: (path) => openEpubFile(state, path),
     openTextFile: (path) => openTextFile(state, path),
@@ -302,7 +302,7 @@ export class ReadingPageState {
     hosting.onWebResourceError(this, error);
   }
   decideNavigation(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {
-    return this.hooks.decideNavigation(request.url);
+    return this.hooks.decideNavigation(request.url, request.userGesture === true);
   }
   onElementClicked(message: string): Promise<void> {
     return hosting.onElementClicked(this, message);

@@ -35,6 +35,9 @@ export interface ReadingHooks {
   openPdfFile(path: string): Promise<void> | void;
   openEpubFile(path: string): Promise<void> | void;
   openTextFile(path: string): Promise<void> | void;
-  /** Decides whether an address may open in the view (it may also open it outside). */
-  decideNavigation(url: string): NavigationDecision | Promise<NavigationDecision>;
+  /**
+   * Decides whether an address may open in the view (it may also open it outside);
+   * `tapped` when the user asked for it, not a page's script on its own.
+   */
+  decideNavigation(url: string, tapped: boolean): NavigationDecision | Promise<NavigationDecision>;
 }

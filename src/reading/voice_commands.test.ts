@@ -115,7 +115,7 @@ describe('onSpeechResult', () => {
     f.state.voiceLinkUrl = 'https://example.test/?to=mailto:a@b.test';
     f.state.onSpeechResult({ recognizedWords: 'open', finalResult: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(decide).toHaveBeenCalledWith('https://example.test/?to=mailto:a@b.test');
+    expect(decide).toHaveBeenCalledWith('https://example.test/?to=mailto:a@b.test', true);
     expect(f.page.controller.loads).toEqual([]);
   });
 

@@ -76,7 +76,8 @@ function reply(state: ReadingPageState, text: string): void {
 
 async function openLink(state: ReadingPageState, url: string): Promise<void> {
   const controller = await state.webViewReady.promise;
-  const decision = await state.hooks.decideNavigation(url);
+  // Asked for by the user's own voice.
+  const decision = await state.hooks.decideNavigation(url, true);
   if (decision === 'navigate') await controller.loadUrl(url);
 }
 

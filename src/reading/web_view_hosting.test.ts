@@ -161,7 +161,11 @@ describe('navigation decisions', () => {
     const launcher = new FakeLauncher();
     installLauncher(launcher);
     const { state } = engineFixture();
-    const decision = hosting.decideNavigation(state, 'intent://open/#Intent;package=com.example.viewer;end');
+    const decision = hosting.decideNavigation(
+      state,
+      'intent://open/#Intent;package=com.example.viewer;end',
+      true,
+    );
     await vi.runAllTimersAsync();
     expect(decision).toBe('prevent');
     expect(launcher.launched).toEqual([

@@ -81,8 +81,8 @@ export function onWebResourceError(_state: ReadingPageState, error: WebResourceE
   }
 }
 
-export function decideNavigation(_state: ReadingPageState, url: string): NavigationDecision {
-  const verdict = judgeNavigation(url, serviceOrigins().store);
+export function decideNavigation(_state: ReadingPageState, url: string, tapped: boolean): NavigationDecision {
+  const verdict = judgeNavigation(url, serviceOrigins().store, tapped);
   if (verdict.launch) PrefsStore.launchUrl(verdict.launch).catch(logError);
   return verdict.decision;
 }

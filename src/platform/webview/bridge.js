@@ -1,4 +1,4 @@
-/* global window, document, URL, FormData, URLSearchParams, Event */
+/* global window, document, URL, FormData, URLSearchParams, Event, MessagePort, MessageEvent, EventTarget */
 // Quillora web-view bridge. Runs first in every page shown in the web view's sandboxed
 // frame and talks to the app only over the private port the app hands it after "hello".
 // It runs app statements, carries the channels, page events, pointer and scroll
@@ -13,6 +13,23 @@
   if (!parentWindow || parentWindow === self || self.qlorBridgeStarted) return;
   self.qlorBridgeStarted = true;
 
+  // The page's scripts run after this one and may replace any method on the way to the
+  // port; everything that touches the port or the handshake is taken now, as the browser
+  // made it, and called without looking it up again.
+  var uncurry = Function.prototype.bind.bind(Function.prototype.call);
+  var getterOf = function (proto, name) {
+    return uncurry(Object.getOwnPropertyDescriptor(proto, name).get);
+  };
+  var portPost = uncurry(MessagePort.prototype.postMessage);
+  var portStart = uncurry(MessagePort.prototype.start);
+  var listen = uncurry(EventTarget.prototype.addEventListener);
+  var stopNow = uncurry(Event.prototype.stopImmediatePropagation);
+  var messageData = getterOf(MessageEvent.prototype, 'data');
+  var messageSource = getterOf(MessageEvent.prototype, 'source');
+  var messagePorts = getterOf(MessageEvent.prototype, 'ports');
+  var activation = self.navigator.userActivation || null;
+  var activationActive = activation ? getterOf(Object.getPrototypeOf(activation), 'isActive') : null;
+  var toText = String;
   var globalEval = self.eval;
   var stringify = JSON.stringify;
   var schedule = self.setTimeout.bind(self);
@@ -25,21 +42,29 @@
   var port = null;
   var outbox = [];
   function send(message) {
-    if (port) port.postMessage(message);
+    if (port) portPost(port, message);
     else outbox.push(message);
   }
 
+  /** Whether the user is acting on the page now (a tap, a key), as the browser keeps it. */
+  function userActing() {
+    return activationActive ? activationActive(activation) === true : false;
+  }
+
   // Handshake. Only the parent's answer carries the port; the page never sees it.
-  self.addEventListener(
+  listen(
+    self,
     'message',
     function (event) {
-      var data = event.data;
-      if (event.source !== parentWindow || !data || data.quillora !== 'port') return;
-      event.stopImmediatePropagation();
-      if (port || !event.ports || !event.ports[0]) return;
-      port = event.ports[0];
-      port.onmessage = onRequest;
-      for (var i = 0; i < outbox.length; i++) port.postMessage(outbox[i]);
+      var data = messageData(event);
+      if (messageSource(event) !== parentWindow || !data || data.quillora !== 'port') return;
+      stopNow(event);
+      var ports = messagePorts(event);
+      if (port || !ports || !ports[0]) return;
+      port = ports[0];
+      listen(port, 'message', onRequest);
+      portStart(port);
+      for (var i = 0; i < outbox.length; i++) portPost(port, outbox[i]);
       outbox = [];
     },
     true,
@@ -56,23 +81,23 @@
   }
 
   function onRequest(event) {
-    var request = event.data;
+    var request = messageData(event);
     if (!request || request.kind !== 'run') return;
     var answer;
     try {
-      var json = stringify(globalEval(String(request.code)));
+      var json = stringify(globalEval(toText(request.code)));
       answer = { kind: 'answer', id: request.id, ok: true, value: json === undefined ? 'null' : json };
     } catch (error) {
       answer = { kind: 'answer', id: request.id, ok: false, error: describe(error) };
     }
-    port.postMessage(answer);
+    portPost(port, answer);
   }
 
   // Channels the app listens to, usable from the first line of the page on.
   ['Click', 'ClickA', 'Toaster'].forEach(function (name) {
     self[name] = {
       postMessage: function (text) {
-        send({ kind: 'channel', name: name, text: String(text) });
+        send({ kind: 'channel', name: name, text: toText(text) });
       },
     };
   });
@@ -300,7 +325,7 @@
     }, 0);
   }
 
-  function followLink(link) {
+  function followLink(link, tapped) {
     var written = writtenHref(link) || '';
     if (/^\s*javascript:/i.test(written)) {
       runScriptAddress(written);
@@ -313,7 +338,7 @@
       scrollInPage(written.charAt(0) === '#' ? written : address.slice(hashAt));
       return true;
     }
-    send({ kind: 'navigate', url: address });
+    send({ kind: 'navigate', url: address, userGesture: tapped });
     return true;
   }
 
@@ -417,20 +442,30 @@
     });
   }
 
-  intercept('click', linkOf, followLink);
+  // A click the browser made from the user's own tap, not one a script dispatched.
+  intercept(
+    'click',
+    function (event) {
+      var link = linkOf(event);
+      return link ? { link: link, tapped: event.isTrusted === true } : null;
+    },
+    function (found) {
+      return followLink(found.link, found.tapped);
+    },
+  );
 
   intercept(
     'submit',
     function (event) {
       var form = event.target;
       return form && String(form.localName).toLowerCase() === 'form'
-        ? { form: form, submitter: event.submitter }
+        ? { form: form, submitter: event.submitter, tapped: userActing() }
         : null;
     },
     function (found) {
       var address = formAddress(found.form, found.submitter);
       if (!address) return false;
-      send({ kind: 'navigate', url: address });
+      send({ kind: 'navigate', url: address, userGesture: found.tapped });
       return true;
     },
   );
@@ -438,19 +473,12 @@
   self.open = function (address) {
     var target =
       address === undefined || address === null || String(address) === '' ? null : resolve(address);
-    if (target && !/^about:blank/i.test(target)) send({ kind: 'navigate', url: target });
+    if (target && !/^about:blank/i.test(target))
+      send({ kind: 'navigate', url: target, userGesture: userActing() });
     return null;
   };
 
-  var error = null;
-  if (script && script.hasAttribute('data-error')) {
-    error = {
-      description: setting('data-error') || '',
-      failingUrl: setting('data-failing-url'),
-    };
-  }
-  parentWindow.postMessage(
-    { quillora: 'hello', page: pageAddress, readyState: document.readyState, error: error },
-    '*',
-  );
+  // Only a word that the bridge is here: where the page came from, the app hears from
+  // the server, never from the page.
+  parentWindow.postMessage({ quillora: 'hello', readyState: document.readyState }, '*');
 })();

@@ -8,21 +8,25 @@ export type BridgeMessage =
   | { kind: 'leaving' }
   | { kind: 'scroll'; y: number }
   | { kind: 'pointer'; phase: 'down' | 'move' | 'up'; y: number }
-  | { kind: 'navigate'; url: string };
+  | { kind: 'navigate'; url: string; userGesture: boolean };
 
-/** The bridge's first word, sent to the parent window before the port exists. */
+/**
+ * The bridge's first word, sent to the parent window before the port exists. Any script
+ * could send it, so it carries nothing the app believes about the page.
+ */
 export interface BridgeHello {
   quillora: 'hello';
-  page: string;
   readyState: string;
-  error: { description: string; failingUrl: string | null } | null;
 }
 
 export function isHello(data: unknown): data is BridgeHello {
   if (typeof data !== 'object' || data === null) return false;
   const hello = data as Record<string, unknown>;
-  return hello.quillora === 'hello' && typeof hello.page === 'string' && typeof hello.readyState === 'string';
+  return hello.quillora === 'hello' && typeof hello.readyState === 'string';
 }
+
+/** The channels a page may post to; no other name reaches the app. */
+export const CHANNEL_NAMES: readonly string[] = ['Click', 'ClickA', 'Toaster'];
 
 const KINDS = new Set(['answer', 'channel', 'ready', 'loaded', 'leaving', 'scroll', 'pointer', 'navigate']);
 
@@ -39,7 +43,7 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
       if (m.ok === false) return { kind: 'answer', id: m.id, ok: false, error: String(m.error) };
       return null;
     case 'channel':
-      return typeof m.name === 'string' && typeof m.text === 'string'
+      return typeof m.name === 'string' && CHANNEL_NAMES.includes(m.name) && typeof m.text === 'string'
         ? { kind: 'channel', name: m.name, text: m.text }
         : null;
     case 'scroll':
@@ -51,7 +55,9 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
         ? { kind: 'pointer', phase: m.phase, y: m.y }
         : null;
     case 'navigate':
-      return typeof m.url === 'string' ? { kind: 'navigate', url: m.url } : null;
+      return typeof m.url === 'string'
+        ? { kind: 'navigate', url: m.url, userGesture: m.userGesture === true }
+        : null;
     default:
       return { kind: m.kind as 'ready' | 'loaded' | 'leaving' };
   }

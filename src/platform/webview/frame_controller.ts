@@ -7,6 +7,7 @@ import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } fr
 import { resourceError } from './resource_errors';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
+import { isViewLanding, landingAddress, viewAddress } from './view_address';
 import { logError } from '../log';
 
 export interface FrameWebViewOptions {
@@ -41,6 +42,9 @@ interface FrameSession {
   ready: boolean;
   finished: boolean;
   scrollY: number;
+  /** Under which the server notes where a proxied load ended up; null for other pages. */
+  ticket: string | null;
+  landed: Promise<void> | null;
 }
 
 const HTML_BASE = '<base href="about:blank">';
@@ -154,9 +158,11 @@ export class FrameWebViewController implements WebViewController {
       ready: false,
       finished: false,
       scrollY: 0,
+      ticket: null,
+      landed: null,
     };
     this.session = session;
-    const address = entry.kind === 'url' ? this.frameAddress(entry.value) : null;
+    const address = entry.kind === 'url' ? this.frameAddress(session, entry.value) : null;
     if (address !== null && address.length <= MAX_FRAME_ADDRESS) frame.src = address;
     else
       frame.srcdoc = this.htmlDocument(entry.kind === 'html' ? entry.value : this.longDataPage(entry.value));
@@ -190,11 +196,36 @@ export class FrameWebViewController implements WebViewController {
     return text ?? '';
   }
 
-  private frameAddress(url: string): string {
+  private frameAddress(session: FrameSession, url: string): string {
     if (/^data:/i.test(url)) return this.javaScript ? dataAddressWith(url, this.bridge()) : url;
-    const query = new URLSearchParams({ url, ua: this.userAgent });
-    if (!this.javaScript) query.set('js', '0');
-    return `${this.proxyOrigin}/view?${query.toString()}`;
+    session.ticket = newTicket();
+    return viewAddress(url, {
+      proxyOrigin: this.proxyOrigin,
+      userAgent: this.userAgent,
+      javaScript: this.javaScript,
+      ticket: session.ticket,
+    });
+  }
+
+  /**
+   * Asks the server where a proxied load ended up (the final address after redirects, or
+   * its failure), once per page. Nothing the page says is taken for it.
+   */
+  private landed(session: FrameSession): Promise<void> {
+    if (session.landed) return session.landed;
+    const ticket = session.ticket;
+    session.landed = !ticket
+      ? Promise.resolve()
+      : fetch(landingAddress(ticket, this.proxyOrigin), { cache: 'no-store' })
+          .then((response) => (response.ok ? response.json() : null))
+          .then((landing: unknown) => {
+            if (this.session !== session || !isViewLanding(landing)) return;
+            if (/^https?:/i.test(landing.url)) session.entry.url = landing.url;
+            if (landing.error !== null)
+              this.handlers.onWebResourceError?.(resourceError(landing.error, landing.url));
+          })
+          .catch(logError);
+    return session.landed;
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
@@ -208,19 +239,18 @@ export class FrameWebViewController implements WebViewController {
   private connect(session: FrameSession, hello: BridgeHello): void {
     const channel = new MessageChannel();
     session.port = channel.port1;
-    channel.port1.onmessage = (event) => {
-      const message = readBridgeMessage(event.data);
-      if (message && this.session === session) this.onBridgeMessage(session, message);
-    };
     session.frame.contentWindow?.postMessage({ quillora: 'port' }, '*', [channel.port2]);
-    if (session.entry.kind === 'url' && /^https?:/i.test(hello.page)) session.entry.url = hello.page;
     for (const call of session.queued) channel.port1.postMessage({ kind: 'run', ...call });
     session.queued = [];
-    if (hello.error) {
-      const failing = typeof hello.error.failingUrl === 'string' ? hello.error.failingUrl : null;
-      this.handlers.onWebResourceError?.(resourceError(String(hello.error.description), failing));
-    }
-    if (hello.readyState === 'loading') this.handlers.onLoadProgress?.(50);
+    // The page's events wait in the port until the app knows where the page is.
+    void this.landed(session).then(() => {
+      if (this.session !== session || session.port !== channel.port1) return;
+      if (hello.readyState === 'loading') this.handlers.onLoadProgress?.(50);
+      channel.port1.onmessage = (event) => {
+        const message = readBridgeMessage(event.data);
+        if (message && this.session === session) this.onBridgeMessage(session, message);
+      };
+    });
   }
 
   private onBridgeMessage(session: FrameSession, message: BridgeMessage): void {
@@ -230,9 +260,12 @@ export class FrameWebViewController implements WebViewController {
         if (message.ok) this.calls.resolve(message.id, message.value);
         else this.calls.reject(message.id, new Error(message.error));
         break;
-      case 'channel':
-        handlers.channels?.[message.name]?.(message.text);
+      case 'channel': {
+        // Only a channel the host registered itself, never a method every object has.
+        const channels = handlers.channels;
+        if (channels && Object.hasOwn(channels, message.name)) channels[message.name](message.text);
         break;
+      }
       case 'ready':
         this.reportReady(session);
         break;
@@ -252,7 +285,7 @@ export class FrameWebViewController implements WebViewController {
         else handlers.onPointerUp?.(message.y);
         break;
       case 'navigate':
-        void this.navigate(session, message.url);
+        void this.navigate(session, message.url, message.userGesture && appActivated());
         break;
     }
   }
@@ -269,10 +302,10 @@ export class FrameWebViewController implements WebViewController {
     this.handlers.onPageFinished?.(session.entry.url);
   }
 
-  private async navigate(session: FrameSession, url: string): Promise<void> {
+  private async navigate(session: FrameSession, url: string, userGesture: boolean): Promise<void> {
     let decision: 'navigate' | 'prevent' = 'navigate';
     try {
-      decision = (await this.handlers.decideNavigation?.({ url })) ?? 'navigate';
+      decision = (await this.handlers.decideNavigation?.({ url, userGesture })) ?? 'navigate';
     } catch (error) {
       logError(error);
       decision = 'prevent';
@@ -285,8 +318,7 @@ export class FrameWebViewController implements WebViewController {
     if (this.session !== session) return;
     session.loadEvents++;
     if (!this.javaScript) {
-      this.reportReady(session);
-      this.reportFinished(session);
+      void this.landed(session).then(() => this.reportShown(session));
       return;
     }
     if (session.loadEvents > 1 || session.leaving) {
@@ -299,9 +331,14 @@ export class FrameWebViewController implements WebViewController {
       if (this.session !== session || session.port || session.closed) return;
       // A document without the bridge (an image, a PDF): shown, but no statements.
       this.close(session, 'the page runs no script bridge');
-      this.reportReady(session);
-      this.reportFinished(session);
+      void this.landed(session).then(() => this.reportShown(session));
     }, HELLO_GRACE_MS);
+  }
+
+  private reportShown(session: FrameSession): void {
+    if (this.session !== session) return;
+    this.reportReady(session);
+    this.reportFinished(session);
   }
 
   private close(session: FrameSession, reason: string): void {
@@ -312,4 +349,20 @@ export class FrameWebViewController implements WebViewController {
     session.queued = [];
     this.calls.rejectAll(new Error(reason));
   }
+}
+
+function newTicket(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+}
+
+/**
+ * A tap in the frame also counts for the app's window, which no page can fake; a page
+ * that got hold of the bridge's port still cannot claim a tap that never was.
+ */
+function appActivated(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
 }

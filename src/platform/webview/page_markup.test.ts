@@ -18,6 +18,21 @@ describe('where injected markup goes', () => {
     ],
     ['<html><header>title</header>', '<html>|<header>title</header>'],
     ['<script>first()</script><html><head>', '|<script>first()</script><html><head>'],
+    // Comments end where the browser ends them, not where a pattern would.
+    ['<!--><script>first()</script>--><p>', '<!-->|<script>first()</script>--><p>'],
+    ['<!---><script>first()</script>--><p>', '<!--->|<script>first()</script>--><p>'],
+    ['<!-- a --!><script>first()</script>--><p>', '<!-- a --!>|<script>first()</script>--><p>'],
+    ['<!-- a ---><!----><head>', '<!-- a ---><!---->|<head>'],
+    ['<html><!--><script>first()</script>--><head>', '<html><!-->|<script>first()</script>--><head>'],
+    // Cut off by the end of the page: the markup goes before what the browser drops.
+    ['<!-- never closed <script>first()</script>', '|<!-- never closed <script>first()</script>'],
+    ['<!x --><script>first()</script>', '<!x -->|<script>first()</script>'],
+    ['</><? pi ?><script>first()</script>', '</><? pi ?>|<script>first()</script>'],
+    // A quoted attribute value may hold ">".
+    ['<html lang=">"><head data-x=\'a>b\'><script>', '<html lang=">"><head data-x=\'a>b\'>|<script>'],
+    ['<HTML\n><HEAD\t>x', '<HTML\n><HEAD\t>|x'],
+    ['<htmlx><head>', '|<htmlx><head>'],
+    ['<html a="never closed><script>first()</script>', '|<html a="never closed><script>first()</script>'],
   ])('%j', (html, expected) => {
     expect(mark(html)).toBe(expected);
   });

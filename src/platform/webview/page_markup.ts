@@ -1,17 +1,104 @@
+const WHITESPACE = /[\t\n\f\r ]/;
+const LETTER = /[A-Za-z]/;
+// End tags a browser drops before the head, without opening anything.
+const OPENING_END_TAGS = new Set(['head', 'body', 'html', 'br']);
+
+/** Where a construct at `at` ends (just past it), or -1 when the page ends inside it. */
+type Scan = (html: string, at: number) => number;
+
+function pastNext(html: string, at: number, text: string): number {
+  const i = html.indexOf(text, at);
+  return i < 0 ? -1 : i + text.length;
+}
+
+// "<!-->", "<!--->", "-->" and "--!>" all end a comment for the browser.
+const comment: Scan = (html, at) => {
+  const inside = at + 4;
+  if (html.startsWith('>', inside)) return inside + 1;
+  if (html.startsWith('->', inside)) return inside + 2;
+  const plain = html.indexOf('-->', inside);
+  const bang = html.indexOf('--!>', inside);
+  if (plain < 0 && bang < 0) return -1;
+  if (bang < 0 || (plain >= 0 && plain < bang)) return plain + 3;
+  return bang + 4;
+};
+
+/** Past a tag whose name starts at `at`: quoted attribute values may hold ">". */
+const tag: Scan = (html, at) => {
+  let i = at;
+  while (i < html.length && !WHITESPACE.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
+  while (i < html.length) {
+    const c = html[i];
+    if (c === '>') return i + 1;
+    if (WHITESPACE.test(c) || c === '/') {
+      i++;
+      continue;
+    }
+    // An attribute name, then perhaps "=" and a value.
+    i++;
+    while (i < html.length && !/[\t\n\f\r />=]/.test(html[i])) i++;
+    while (i < html.length && WHITESPACE.test(html[i])) i++;
+    if (html[i] !== '=') continue;
+    i++;
+    while (i < html.length && WHITESPACE.test(html[i])) i++;
+    const quote = html[i];
+    if (quote === '"' || quote === "'") {
+      const close = html.indexOf(quote, i + 1);
+      if (close < 0) return -1;
+      i = close + 1;
+    } else {
+      while (i < html.length && !WHITESPACE.test(html[i]) && html[i] !== '>') i++;
+    }
+  }
+  return -1;
+};
+
+function tagName(html: string, at: number): string {
+  const found = /^[A-Za-z][^\t\n\f\r />]*/.exec(html.slice(at, at + 64));
+  return found ? found[0].toLowerCase() : '';
+}
+
 /**
- * Where injected markup goes in a page: after a leading byte-order mark, comments, the
- * doctype and the html and head start tags, so that it runs before anything of the page
- * and the doctype still decides the rendering mode.
+ * What the browser skips at `at` before the head without opening an element: white
+ * space, comments, doctypes, processing instructions and stray end tags. Answers the end
+ * of it, `at` itself when nothing is skippable there, or -1 when the page ends inside it.
+ */
+function skippable(html: string, at: number): number {
+  const c = html[at];
+  if (c === undefined) return at;
+  if (WHITESPACE.test(c)) return at + 1;
+  if (c !== '<') return at;
+  if (html.startsWith('<!--', at)) return comment(html, at);
+  // Doctypes, "<!…>" and "<?…>" bogus comments all end at the first ">".
+  if (html[at + 1] === '!' || html[at + 1] === '?') return pastNext(html, at + 2, '>');
+  if (html[at + 1] === '/') {
+    if (html[at + 2] === '>') return at + 3;
+    if (!LETTER.test(html[at + 2] ?? '')) return html.length > at + 2 ? pastNext(html, at + 2, '>') : -1;
+    return OPENING_END_TAGS.has(tagName(html, at + 2)) ? at : tag(html, at + 2);
+  }
+  return at;
+}
+
+/**
+ * Where injected markup goes in a page: past what the browser skips at the start (a
+ * byte-order mark, comments, the doctype) and the html and head start tags, read as the
+ * browser's parser reads them, so that it runs before anything of the page and the
+ * doctype still decides the rendering mode. A construct cut off by the end of the page
+ * gets the markup before it.
  */
 export function injectionPoint(html: string): number {
-  const lead = /^(?:\uFEFF|\xEF\xBB\xBF)?(?:\s+|<!--[\s\S]*?-->|<![^>]*>|<\?[^>]*>)*/;
-  let at = lead.exec(html)?.[0].length ?? 0;
-  for (const tag of [/^<html(?:\s[^>]*)?>/i, /^<head(?:\s[^>]*)?>/i]) {
-    const rest = html.slice(at);
-    const skipped = /^(?:\s+|<!--[\s\S]*?-->)*/.exec(rest)?.[0].length ?? 0;
-    const found = tag.exec(rest.slice(skipped));
-    if (!found) break;
-    at += skipped + found[0].length;
+  let at = /^(?:\uFEFF|\xEF\xBB\xBF)/.exec(html)?.[0].length ?? 0;
+  for (const wanted of ['html', 'head']) {
+    for (;;) {
+      const next = skippable(html, at);
+      if (next < 0) return at;
+      if (next === at) break;
+      at = next;
+    }
+    if (html[at] !== '<' || tagName(html, at + 1) !== wanted) break;
+    const end = tag(html, at + 1);
+    if (end < 0) return at;
+    at = end;
   }
   return at;
 }

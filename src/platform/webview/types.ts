@@ -11,6 +11,8 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationRequest {
   url: string;
+  /** The user tapped or typed for it; false (or absent) for a page's script on its own. */
+  userGesture?: boolean;
 }
 
 /** What the host hears from the view. Every handler is optional. */

@@ -40,6 +40,18 @@ describe('the web view bridge', () => {
       '/posted': '<!doctype html><title>Posted</title><p>posted</p>',
       '/leaves': `<!doctype html><title>Leaves</title><button id="leave" onclick="location.href = '/second'">leave</button>`,
       '/forger': `<!doctype html><title>Forger</title><script>
+        // Everything on the way to the bridge's port, replaced to catch it.
+        window.caught = 0;
+        const post = MessagePort.prototype.postMessage;
+        MessagePort.prototype.postMessage = function (...a) { window.caught++; return post.apply(this, a); };
+        const add = EventTarget.prototype.addEventListener;
+        EventTarget.prototype.addEventListener = function (...a) {
+          if (this instanceof MessagePort) window.caught++;
+          return add.apply(this, a);
+        };
+        MessagePort.prototype.start = function () { window.caught++; };
+        Object.defineProperty(MessageEvent.prototype, 'ports', { get() { window.caught++; return []; } });
+        Object.defineProperty(MessageEvent.prototype, 'data', { get() { window.caught++; return null; } });
         window.stolen = [];
         window.addEventListener('message', (e) => window.stolen.push(e.ports.length), true);
         parent.postMessage({ quillora: 'hello', page: 'http://evil.example/', readyState: 'complete',
@@ -59,6 +71,23 @@ describe('the web view bridge', () => {
         window.report = [localStorage.getItem('appSecret'), localStorage.getItem('own'), document.cookie, parentRead];
       </script>`,
       '/tall': `<!doctype html><title>Tall</title><div style="height:3000px">tall</div>`,
+      '/early': (req, res) => {
+        const opening = new URL(req.url!, 'http://x').searchParams.get('c');
+        res.writeHead(200, { 'content-type': 'text/html' }).end(
+          `<!doctype html>${opening}<script>window.ranFirst = !window.qlorBridgeStarted;
+          parent.postMessage({ quillora: 'hello', page: 'https://bank.example/login', readyState: 'complete' }, '*');
+          </script>--><title>Early</title><p>early</p>`,
+        );
+      },
+      '/popups': `<!doctype html><title>Popups</title>
+        <a id="share" href="https://example.org/share?to=mailto:me@example.org">share</a>
+        <button id="open" onclick="window.open('https://example.org/share?to=mailto:me@example.org')">open</button>
+        <form id="find" action="/found"><input name="q" value="x"></form>
+        <script>
+          window.open('https://example.org/share?to=mailto:me@example.org');
+          document.getElementById('share').click();
+          document.getElementById('find').requestSubmit();
+        </script>`,
       '/chatty': `<!doctype html><title>Chatty</title><script>
         setInterval(() => Toaster.postMessage('tick'), 5);
         addEventListener('pagehide', () => Toaster.postMessage('bye'));
@@ -72,7 +101,8 @@ describe('the web view bridge', () => {
         <form id="by-button" method="post" action="/posted"><input name="q" value="z">
           <button formmethod="GET" formaction="other#top">go</button></form>`,
     });
-    [browser, server, dev] = await Promise.all([launchChromium(), startAppServer(), startViteDevServer()]);
+    [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+    dev = await startViteDevServer({ proxyTo: server.url });
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close(), dev?.close(), site?.close()]);
@@ -92,7 +122,7 @@ describe('the web view bridge', () => {
   const decided = async () => (await events(page)).filter((e) => e[0] === 'decide').map((e) => e[1]);
 
   it('carries channel messages, including those sent before the port existed', async () => {
-    page = await openView(browser, dev.url, server.url);
+    page = await openView(browser, dev.url);
     await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/article')});`);
     await waitForEvent(page, 'finished');
     expect((await events(page)).filter((e) => e[0] === 'Toaster')).toEqual([
@@ -200,6 +230,49 @@ describe('the web view bridge', () => {
     expect(await pageEvents('Toaster')).toEqual([['Toaster', 'real']]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/forger`);
     expect(await run('window.stolen')).toBe('[]');
+    expect(await run('window.caught')).toBe('0');
+  });
+
+  // Each of these ends a comment for the browser, so a script after it would run first.
+  it.each([['<!-->'], ['<!--->'], ['<!-- x --!>']])(
+    'runs the bridge before a script behind %s, and takes no address from a hello',
+    async (opening) => {
+      await load(`/early?c=${encodeURIComponent(opening)}`);
+      expect(await run('window.ranFirst')).toBe('false');
+      expect((await pageEvents('finished'))[0][1]).toBe(
+        `${site.origin}/early?c=${encodeURIComponent(opening)}`,
+      );
+      expect(await withView(page, 'return await view.currentUrl();')).toBe(
+        `${site.origin}/early?c=${encodeURIComponent(opening)}`,
+      );
+      expect(await pageEvents('started')).toHaveLength(1);
+    },
+  );
+
+  it('counts only what the user tapped as tapped, not what the page script did by itself', async () => {
+    await setDecision('prevent');
+    await page.evaluate(() => ((window as unknown as { taps: boolean[] }).taps = []));
+    await load('/popups');
+    await page.waitForFunction(() => (window as unknown as { taps: boolean[] }).taps.length === 3);
+    const frame = await pageFrame(page);
+    await frame.click('#share');
+    await frame.click('#open');
+    await page.waitForFunction(() => (window as unknown as { taps: boolean[] }).taps.length === 5);
+    const mailInside = 'https://example.org/share?to=mailto:me@example.org';
+    expect(await decided()).toEqual([
+      mailInside,
+      mailInside,
+      `${site.origin}/found?q=x`,
+      mailInside,
+      mailInside,
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { taps: boolean[] }).taps)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('hears channels only from the page shown', async () => {

@@ -51,7 +51,8 @@ describe('web view pages', () => {
       '/still':
         '<!doctype html><title>Still</title><script>document.title = "ran";</script><a href="/second">next</a>',
     });
-    [browser, server, dev] = await Promise.all([launchChromium(), startAppServer(), startViteDevServer()]);
+    [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+    dev = await startViteDevServer({ proxyTo: server.url });
   });
   afterAll(async () => {
     for (const res of held) res.end();
@@ -59,7 +60,7 @@ describe('web view pages', () => {
   });
 
   let page: Page;
-  const view = () => openView(browser, dev.url, server.url, { callTimeoutMs: 1500 });
+  const view = () => openView(browser, dev.url, { callTimeoutMs: 1500 });
   const run = (code: string) =>
     withView<string>(page, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)});`);
   const runFails = (code: string) =>
@@ -238,7 +239,7 @@ describe('web view pages', () => {
   });
 
   it('with JavaScript off, shows the page without running it and opens its links outside', async () => {
-    page = await openView(browser, dev.url, server.url, { javaScript: false });
+    page = await openView(browser, dev.url, { javaScript: false });
     await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/still`)});`);
     await waitForEvent(page, 'finished');
     expect((await events(page)).map((e) => e[0])).toEqual(['started', 'progress', 'progress', 'finished']);

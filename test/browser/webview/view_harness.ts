@@ -5,12 +5,12 @@ export type ViewEvent = [string, ...unknown[]];
 
 /**
  * A harness page with one web view filling the window, its handlers recording every event
- * in `window.events`. `decide` answers navigation requests ("navigate" unless set).
+ * in `window.events`. `decide` answers navigation requests ("navigate" unless set). The dev
+ * server passes the companion server through, so the view's proxy is its own origin.
  */
 export async function openView(
   browser: Browser,
   devUrl: string,
-  proxyOrigin: string,
   options: { javaScript?: boolean; callTimeoutMs?: number } = {},
 ): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
@@ -34,12 +34,14 @@ export async function openView(
       onPointerDown: rec('down'),
       onPointerMove: rec('move'),
       onPointerUp: rec('up'),
-      decideNavigation: (request) => (events.push(['decide', request.url]), window.decide),
+      decideNavigation: (request) => (
+        events.push(['decide', request.url]), (window.taps ??= []).push(request.userGesture), window.decide
+      ),
       channels: { Click: rec('Click'), ClickA: rec('ClickA'), Toaster: rec('Toaster') },
     };
     window.view = new FrameWebViewController(host, {
       handlers: () => window.handlers,
-      proxyOrigin: ${JSON.stringify(proxyOrigin)},
+      proxyOrigin: ${JSON.stringify(devUrl)},
       javaScript: ${options.javaScript ?? true},
       callTimeoutMs: ${options.callTimeoutMs ?? 5000},
     });`,

@@ -15,7 +15,8 @@ describe('the web view component', () => {
     site = await startFixtureSite({
       '/leaves': `<!doctype html><title>Leaves</title><button id="leave" onclick="location.href = '/gone'">leave</button>`,
     });
-    [browser, server, dev] = await Promise.all([launchChromium(), startAppServer(), startViteDevServer()]);
+    [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+    dev = await startViteDevServer({ proxyTo: server.url });
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close(), dev?.close(), site?.close()]);
@@ -40,7 +41,7 @@ describe('the web view component', () => {
       };
       window.unmount = mountWebView(inner, {
         handlers,
-        proxyOrigin: ${JSON.stringify(server.url)},
+        proxyOrigin: ${JSON.stringify(dev.url)},
         initialUrl: 'data:text/html,' + encodeURIComponent('<p style="margin-top:3000px" id="far">far</p>'),
       });`,
     );
