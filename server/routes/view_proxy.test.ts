@@ -172,14 +172,20 @@ describe('the /view proxy', () => {
     async (coding) => {
       const finished: string[] = [];
       const served = new Promise<void>((resolve) => (bombServed = resolve));
-      const bomb = view(`${origin}/bomb?coding=${coding}`).finally(() => finished.push('bomb'));
+      const ticket = nextTicket();
+      const bomb = view(`${origin}/bomb?coding=${coding}`, `&t=${ticket}`).finally(() =>
+        finished.push('bomb'),
+      );
       await served;
       const page = view(`${origin}/page`).finally(() => finished.push('page'));
       const [bombAnswer, pageAnswer] = await Promise.all([bomb, page]);
       expect(finished).toEqual(['page', 'bomb']);
       expect(pageAnswer.statusCode).toBe(200);
       expect(bombAnswer.statusCode).toBe(502);
-      expect(bombAnswer.body).toContain('data-error="net::ERR_FILE_TOO_BIG"');
+      expect(await landing(ticket)).toEqual({
+        url: `${origin}/bomb?coding=${coding}`,
+        error: 'net::ERR_FILE_TOO_BIG',
+      });
     },
   );
 
