@@ -1,16 +1,12 @@
-import { debugLog } from '../../platform/log';
-import type { RecognizerLocale } from '../../platform/speech/recogniser';
+import { pushHelpPage } from '../../screens/help';
+import { pushSettingsPage } from '../../screens/settings';
+import { pushSkippedSentencesPage } from '../../screens/skipped_sentences';
+import { pushVoiceControlPage } from '../voice_control';
 
 /** The pages the reading menu pushes over the reading page; each yields its result. */
 export const menuPages = {
-  pushSettingsPage: (): Promise<string | undefined> => notThere('settings'),
-  pushHelpPage: (): Promise<void> => notThere('help').then(() => {}),
-  pushSkippedSentencesPage: (): Promise<string | undefined> => notThere('skipped sentences'),
-  pushVoiceControlPage: (locales: RecognizerLocale[], localeId: string): Promise<string | undefined> =>
-    notThere(`voice control (${locales.length} locales, ${localeId})`),
+  pushSettingsPage,
+  pushHelpPage,
+  pushSkippedSentencesPage,
+  pushVoiceControlPage,
 };
-
-function notThere(page: string): Promise<undefined> {
-  debugLog(`no ${page} page to push yet`);
-  return Promise.resolve(undefined);
-}

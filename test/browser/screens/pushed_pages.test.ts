@@ -186,13 +186,9 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('test-link').click();
     await page.getByTestId('listening').waitFor();
     expect(await page.getByTestId('listening').textContent()).toBe('   Listening...');
+    const dots = page.getByTestId('listening').locator('img');
     await expect
-      .poll(() =>
-        page
-          .getByTestId('listening')
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
+      .poll(() => dots.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
       .toBeGreaterThan(0);
     await page.evaluate(() => window.pages!.recognizer.hear('Next page'));
     await page.getByTestId('listening').waitFor({ state: 'detached' });
@@ -222,6 +218,24 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('voice-control-page').waitFor({ state: 'detached' });
     expect(await result(page, 'voice')).toBe('none');
     expect(await stored(page, 'VOICE_CONTROL_LINK_KW')).toBe('text:next');
+    await page.close();
+  });
+
+  it('the reading menu opens each page, and the back key brings the reading page back', async () => {
+    const page = await app();
+    const pages: [string, string][] = [
+      ['advSettings', 'settings-page'],
+      ['Skipword', 'skipped-sentences-page'],
+      ['help', 'help-page'],
+      ['voiceControl', 'voice-control-page'],
+    ];
+    for (const [item, testId] of pages) {
+      await page.getByTestId('reading-menu').click();
+      await page.getByTestId(`MenuOptions.${item}`).click();
+      await page.getByTestId(testId).waitFor();
+      await page.goBack();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    }
     await page.close();
   });
 });

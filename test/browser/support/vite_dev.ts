@@ -33,6 +33,10 @@ export async function startViteDevServer(options: { proxyTo?: string } = {}): Pr
         '@mui/material/colors',
         '@emotion/react',
         '@emotion/styled',
+        // Every icon the app imports; one left out is discovered late and reloads the page.
+        ...['ArrowBack', 'ArrowDropDown', 'ClearAll', 'Delete', 'ExpandLess', 'ExpandMore', 'MoreVert'].map(
+          (icon) => `@mui/icons-material/${icon}`,
+        ),
       ],
     },
   });
