@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { openAppPage } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -60,14 +61,7 @@ describe('opening an address and hearing it read', () => {
     await Promise.all([browser?.close(), server?.close(), site?.close()]);
   });
 
-  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.addInitScript(RECORDER);
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByTestId('home-page').waitFor();
-    return { context, page };
-  }
+  const openApp = () => openAppPage(browser, server.url + '/', RECORDER);
 
   async function submit(page: Page, text: string): Promise<void> {
     await page.getByTestId('search-bar-text').click();

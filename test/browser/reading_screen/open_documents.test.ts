@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { frameShowing } from '../support/app_frames';
+import { openAppPage } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -92,11 +93,7 @@ describe('opening local documents and hearing them read', () => {
 
   /** The app with the files in its documents folder and a history row for each. */
   async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.addInitScript(RECORDER);
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByTestId('home-page').waitFor();
+    const { context, page } = await openAppPage(browser, server.url + '/', RECORDER);
     const files = Object.entries(FILES).map(([path, bytes]) => [path, [...bytes]] as const);
     await page.evaluate(
       async ({ files, history }) => {
