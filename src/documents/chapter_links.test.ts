@@ -5,7 +5,13 @@ import type { ReadingHooks } from '../reading/reading_platform';
 import { onEpubLinkClicked, linkTarget } from './chapter_links';
 import { EpubBook, EpubFileTable, EpubTextFile } from './epub';
 
-const pages = ['Text/ch1.xhtml', 'Text/ch2.xhtml', 'Text/ch3.html', 'Text/notes.xhtml'].map((fileName) => ({
+const pages = [
+  'Text/ch1.xhtml',
+  'Text/ch2.xhtml',
+  'Text/ch3.html',
+  'Text/Chapter 4.xhtml',
+  'Text/notes.xhtml',
+].map((fileName) => ({
   fileName,
 }));
 
@@ -18,17 +24,21 @@ describe('linkTarget', () => {
     ['Text/ch3.html#s1', 3],
     ['ch3.html#s1', 3],
     ['../Text/ch3.html#s1', 3],
-    ['../Text/notes.xhtml', 4],
+    ['../Text/notes.xhtml', 5],
     // No page at all: the last one.
-    ['missing.xhtml', 4],
-    ['../Images/cover.jpg', 4],
+    ['missing.xhtml', 5],
+    ['../Images/cover.jpg', 5],
+    ['bad%zz.xhtml', 5],
+    // Page names are percent-decoded; links are written encoded.
+    ['Chapter%204.xhtml', 4],
   ])('%s shows page %i', (href, page) => {
     expect(linkTarget(pages, href)).toEqual({ kind: 'page', page });
   });
 
   it.each([
     ['ch2.xhtml#s1', 2, 's1'],
-    ['notes.xhtml#fn%201', 4, 'fn 1'],
+    ['notes.xhtml#fn%201', 5, 'fn 1'],
+    ['../Text/Chapter%204.xhtml#p2', 4, 'p2'],
     ['Text/ch1.xhtml#top', 1, 'top'],
   ])('%s reaches page %i without its fragment and scrolls to %s', (href, page, anchor) => {
     expect(linkTarget(pages, href)).toEqual({ kind: 'page', page, anchor });
@@ -37,7 +47,7 @@ describe('linkTarget', () => {
   it.each([
     ['#note3', { kind: 'anchor', anchor: 'note3' }],
     ['#', null],
-    ['missing.xhtml#x', { kind: 'page', page: 4 }],
+    ['missing.xhtml#x', { kind: 'page', page: 5 }],
   ])('%s leads to %j', (href, target) => {
     expect(linkTarget(pages, href)).toEqual(target);
   });
@@ -62,7 +72,7 @@ describe('onEpubLinkClicked', () => {
     const f = bookFixture();
     await onEpubLinkClicked(f.state, '../Text/ch2.xhtml');
     await onEpubLinkClicked(f.state, 'notes.xhtml#n1');
-    expect(f.shown).toEqual(['epub 2', 'epub 4']);
+    expect(f.shown).toEqual(['epub 2', 'epub 5']);
     expect(f.state.anchorId).toBe('n1');
   });
 

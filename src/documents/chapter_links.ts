@@ -36,33 +36,33 @@ export type LinkTarget =
   /** Show page `page` (1-based); `anchor` when the link's fragment was needed to find it. */
   | { kind: 'page'; page: number; anchor?: string };
 
-function decodedFragment(fragment: string): string {
+function percentDecoded(text: string): string {
   try {
-    return decodeURIComponent(fragment);
+    return decodeURIComponent(text);
   } catch {
-    return fragment;
+    return text;
   }
 }
 
 /**
  * Where a link of the book leads. A link that matches no page leads to the last page,
- * but first its "#…" fragment is cut off and the tests are run again, so a link to a
- * part of another chapter reaches that chapter.
+ * but first the tests run again on the link without its "#…" fragment, and then on that
+ * percent-decoded (the page names are), so a link to a part of another chapter reaches
+ * that chapter, opened at that part.
  */
 export function linkTarget(pages: readonly NamedPage[], href: string): LinkTarget | null {
   if (href.startsWith('#'))
-    return href.length > 1 ? { kind: 'anchor', anchor: decodedFragment(href.slice(1)) } : null;
+    return href.length > 1 ? { kind: 'anchor', anchor: percentDecoded(href.slice(1)) } : null;
   const direct = firstMatch(pages, href);
   if (direct >= 0) return { kind: 'page', page: direct + 1 };
   const hash = href.indexOf('#');
-  if (hash > 0) {
-    const withoutFragment = firstMatch(pages, href.slice(0, hash));
-    if (withoutFragment >= 0) {
-      const anchor = decodedFragment(href.slice(hash + 1));
-      return anchor === ''
-        ? { kind: 'page', page: withoutFragment + 1 }
-        : { kind: 'page', page: withoutFragment + 1, anchor };
-    }
+  const path = hash < 0 ? href : href.slice(0, hash);
+  const anchor = hash < 0 ? '' : percentDecoded(href.slice(hash + 1));
+  for (const candidate of new Set([path, percentDecoded(path)])) {
+    if (candidate === href) continue;
+    const found = firstMatch(pages, candidate);
+    if (found >= 0)
+      return anchor === '' ? { kind: 'page', page: found + 1 } : { kind: 'page', page: found + 1, anchor };
   }
   return pages.length > 0 ? { kind: 'page', page: pages.length } : null;
 }
