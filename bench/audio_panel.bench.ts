@@ -1,0 +1,93 @@
+// The reading loop with the audio panel open (settings section with a 300-voice list,
+// chapter row, speed cell) next to the loop with no panel, alternating in one run, the
+// media notification on in both: the panel must not add work per unit.
+import { launchChromium } from '../test/browser/support/chromium';
+import { inPage, startViteDevServer } from '../test/browser/support/vite_dev';
+import { median } from './stats';
+
+const UNITS = 2000;
+const RUNS = 3;
+
+const page2000 = `<!doctype html><html><head><title>Bench</title></head><body>${Array.from(
+  { length: UNITS },
+  (_, i) => `<p>Sentence ${i} of the benchmark page.</p>`,
+).join('')}</body></html>`;
+
+function loopRun(withPanel: boolean): string {
+  return `
+    const { mountFrame, frameController } = await import('/test/browser/reading/frame_view.ts');
+    const { ReadingPageState } = await import('/src/reading/reading_page_state.ts');
+    const { browserReadingPlatform } = await import('/src/reading/browser_reading_platform.ts');
+    const { PAGE_SCRIPT } = await import('/src/reading/script/script_text.ts');
+    const { installPreferencesBackend } = await import('/src/store/store_handle.ts');
+    const { FakePreferencesBackend } = await import('/src/platform/prefs/fake.ts');
+    const { AppRoot } = await import('/src/app/app_root.ts');
+    const { mountPanelLayer } = await import('/bench/panel_layer.tsx');
+    installPreferencesBackend(() => new FakePreferencesBackend());
+    const instant = {
+      setQueueMode: async () => {}, getLanguages: async () => [], getVoices: async () => [],
+      setLanguage: async () => {}, setVoice: async () => {}, setVolume: async () => {},
+      setSpeechRate: async () => {}, setPitch: async () => {}, awaitSpeakCompletion: async () => {},
+      speak: async () => {}, stop: async () => {}, setErrorHandler: () => {},
+    };
+    AppRoot.ttsVoices = Array.from({ length: 300 }, (_, i) => ({ name: 'voice ' + i, locale: i < 40 ? 'en-US' : 'fr-FR' }));
+    AppRoot.currentChapter = 1;
+    const frame = await mountFrame(${JSON.stringify(page2000)});
+    const controller = frameController(frame);
+    await controller.runJavaScriptReturningResult(PAGE_SCRIPT);
+    await controller.runJavaScriptReturningResult('createCSS();');
+    await controller.runJavaScriptReturningResult('reElementing();');
+    const total = Number(await controller.runJavaScriptReturningResult('getTotalElement();'));
+    const state = new ReadingPageState({ ...browserReadingPlatform(), createSynthesiser: () => instant });
+    state.tts = instant;
+    state.currentUrl = 'https://bench.test/';
+    state.documentMode = true;
+    state.chapterCount = 1;
+    state.ttsLanguage = 'en';
+    state.screenWidth = 400;
+    state.panelWidth = 400;
+    state.showMediaNotification = true;
+    state.totalElements = total;
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;pointer-events:none';
+    document.body.appendChild(host);
+    let unmount = () => {};
+    if (${withPanel}) {
+      state.panelSettingsOpen = true;
+      unmount = mountPanelLayer(host, state);
+      await new Promise((r) => setTimeout(r, 200));
+      host.querySelector('[data-panel-handle]').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      host.querySelector('[data-panel-handle]').dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      await new Promise((r) => setTimeout(r, 400));
+      if (!host.querySelector('[data-testid="panel-settings-section"]')) throw new Error('the panel did not open');
+    }
+    state.isReading = true;
+    const start = performance.now();
+    await state.readLoop(controller);
+    const elapsed = performance.now() - start;
+    unmount();
+    host.remove();
+    frame.remove();
+    return total / (elapsed / 1000);
+  `;
+}
+
+export async function run(): Promise<void> {
+  const [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 700 } });
+    await page.goto(dev.url + '/test/browser/harness/index.html');
+    const closed: number[] = [];
+    const open: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      closed.push(await inPage<number>(page, loopRun(false)));
+      open.push(await inPage<number>(page, loopRun(true)));
+    }
+    const c = median(closed);
+    const o = median(open);
+    console.log(`reading loop, panel closed: ${c.toFixed(0)} units/s; panel open: ${o.toFixed(0)} units/s`);
+    console.log(`  open / closed = ${(o / c).toFixed(2)} (goal >= 0.90)`);
+  } finally {
+    await Promise.all([browser.close(), dev.close()]);
+  }
+}
