@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { startAppServer, type RunningServer } from '../support/app_server';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { frameShowing } from '../support/app_frames';
+import { makeTextPdf } from '../../../src/platform/pdf/test_pdf';
+
+const LINES = Array.from(
+  { length: 40 },
+  (_, i) => `Line number ${i + 1} of the long evening story told slowly.`,
+);
+const STORY = `<!doctype html><html><head><title>Long story</title></head><body>
+<h1>The long evening</h1>
+${LINES.map((line) => `<p>${line}</p>`).join('\n')}
+<p>Subscribe to our letter today.</p>
+</body></html>`;
+
+// Records each utterance of the app with the rate and voice it was given.
+const RECORDER = `(() => {
+  if (window.speechSynthesis && window === window.top) {
+    window.__spoken = [];
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (u) => {
+      window.__spoken.push({ text: u.text, rate: u.rate, voice: u.voice ? u.voice.name : '' });
+      speak(u);
+    };
+  }
+})();`;
+
+interface Utterance {
+  text: string;
+  rate: number;
+  voice: string;
+}
+
+describe('the reading menu and the audio panel, through the app', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let site: FixtureSite;
+
+  beforeAll(async () => {
+    site = await startFixtureSite({
+      '/': STORY,
+      '/apps': '<html><body><p>Our other apps.</p></body></html>',
+    });
+    const origins = {
+      search: site.origin,
+      icon: site.origin,
+      translate: site.origin,
+      help: site.origin,
+      store: site.origin,
+    };
+    [browser, server] = await Promise.all([
+      launchChromium({ speech: true }),
+      startAppServer({
+        origins,
+        maker: { moreAppsUrl: site.origin + '/apps', contactEmail: 'team@example.org' },
+      }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), site?.close()]);
+  });
+
+  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await context.addInitScript(RECORDER);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByTestId('home-page').waitFor();
+    return { context, page };
+  }
+
+  const spoken = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __spoken: Utterance[] }).__spoken);
+  const texts = async (page: Page) => (await spoken(page)).map((u) => u.text);
+
+  async function choose(page: Page, text: string): Promise<void> {
+    await page.getByTestId('reading-menu').click();
+    await page.getByRole('menuitem', { name: text }).click();
+  }
+
+  async function submit(page: Page, text: string): Promise<void> {
+    await page.getByTestId('search-bar-text').click();
+    const field = page.getByTestId('search-bar-input');
+    await field.waitFor();
+    await page.waitForTimeout(150);
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  it('opens every item of the menu, in its order', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('reading-menu').click();
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual([
+      'Open file (epub/pdf/text)',
+      'Paste, type & read',
+      'AI Voice control',
+      'Skipped sentences',
+      'Once page loaded, read it!',
+      'Add to bookmark',
+      'Advance settings',
+      'Help',
+      'More apps',
+      'About us',
+    ]);
+    const box = page.getByTestId('auto-read-checkbox');
+    expect(await box.getAttribute('src')).toContain('checkbox_checked.png');
+    await page.getByRole('menuitem', { name: 'Once page loaded, read it!' }).click();
+    await page.getByTestId('reading-menu').click();
+    expect(await box.getAttribute('src')).toContain('checkbox_unchecked.png');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('quillora.READ_AUTOMATICAL'))).toBe('bool:false');
+    await choose(page, 'Once page loaded, read it!');
+
+    await choose(page, 'Add to bookmark');
+    await expect
+      .poll(() => page.getByTestId('toast').textContent())
+      .toBe('Sorry, nothing to add to bookmark!');
+
+    await choose(page, 'Advance settings');
+    await page.getByTestId('settings-close').click();
+    await choose(page, 'Skipped sentences');
+    await page.getByTestId('skipped-close').click();
+    await choose(page, 'Help');
+    await page.getByTestId('help-close').click();
+    await choose(page, 'Paste, type & read');
+    await page.getByTestId('paste-close').click();
+    await expect.poll(() => page.getByTestId('paste-text-dialog').count()).toBe(0);
+
+    const [apps] = await Promise.all([context.waitForEvent('page'), choose(page, 'More apps')]);
+    expect(apps.url()).toBe(site.origin + '/apps');
+    await apps.close();
+
+    await choose(page, 'About us');
+    const about = page.getByTestId('about-dialog');
+    expect(await about.textContent()).toContain('About Quillora');
+    expect(await page.getByTestId('about-version').textContent()).toBe(' Quillora v.0.1.0');
+    expect(await page.getByTestId('about-contact').getAttribute('href')).toBe('mailto:team@example.org');
+    await page.getByTestId('about-close').click();
+    await expect.poll(() => about.count()).toBe(0);
+
+    // Headless Chromium has no speech recognition: a toast, or the page when it has.
+    await choose(page, 'AI Voice control');
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('voice-control-page').count()) + (await page.getByTestId('toast').count()),
+      )
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('picks a PDF through "Open file", reads it, and steps its pages from the panel', async () => {
+    const { context, page } = await openApp();
+    const pdf = makeTextPdf([
+      ['The first page of the scan.'],
+      ['The middle page of the scan.'],
+      ['The scan ends here.'],
+    ]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      choose(page, 'Open file (epub/pdf/text)'),
+    ]);
+    await chooser.setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
+    await frameShowing(page, 'The first page of the scan.');
+    await expect
+      .poll(() => texts(page), { timeout: 30_000 })
+      .toEqual(['The first page of the scan.', 'The middle page of the scan.', 'The scan ends here.']);
+    await expect.poll(() => page.getByTestId('panel-chapter').textContent()).toBe('  3/3  ');
+    await page.getByTestId('panel-previous chapter').click();
+    await frameShowing(page, 'The middle page of the scan.');
+    await expect.poll(() => page.getByTestId('panel-chapter').textContent()).toBe('  2/3  ');
+    await context.close();
+  });
+
+  it('changes speed and voice while reading, steps sentences, and never reads a skipped sentence again', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/');
+    await frameShowing(page, 'The long evening');
+    await expect.poll(async () => (await spoken(page)).length, { timeout: 20_000 }).toBeGreaterThan(1);
+    await page.locator('[data-panel-handle]').click();
+    await page.getByTestId('panel-speed').click();
+    await expect.poll(() => page.getByTestId('panel-speed').textContent()).toBe('1.1x');
+    // Web Speech's rate is twice ours: 1.1x is 0.55, spoken at 1.1.
+    await expect
+      .poll(async () => (await spoken(page)).some((u) => Math.abs(u.rate - 1.1) < 1e-6), { timeout: 20_000 })
+      .toBe(true);
+    const before = await spoken(page);
+    expect(before[0].rate).toBe(1);
+
+    await page.getByTestId('panel-settings').click();
+    await page.getByTestId('panel-voice').click();
+    const dialog = page.getByTestId('panel-voice-dialog');
+    await page.getByTestId('panel-voice-search').fill('en');
+    const options = dialog.getByRole('button');
+    await expect.poll(() => options.count()).toBeGreaterThan(0);
+    const last = options.last();
+    const label = (await last.textContent()) ?? '';
+    await last.click();
+    await expect.poll(() => page.getByTestId('panel-voice').textContent()).toBe(label);
+    const stored = await page.evaluate(() => localStorage.getItem('quillora.VOICE_SELETED_en'));
+    const chosen = JSON.parse((stored ?? '').replace(/^text:/, '')) as { name: string };
+    await expect.poll(async () => (await spoken(page)).at(-1)?.voice, { timeout: 20_000 }).toBe(chosen.name);
+
+    // A step back reads the unit before again, which reading on never does.
+    const n = (await spoken(page)).length;
+    await page.getByTestId('panel-previous sentence').click();
+    await expect
+      .poll(
+        async () => {
+          const all = await texts(page);
+          return all.slice(n).some((text) => all.slice(0, n).includes(text));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+    await page.getByTestId('panel-skip').click();
+    const toast = await page.getByTestId('toast').textContent();
+    const skipped = /^Added: '(.*)'$/.exec(toast ?? '')?.[1] ?? '';
+    expect([...LINES, 'The long evening']).toContain(skipped);
+
+    await submit(page, site.origin + '/?again');
+    await frameShowing(page, 'The long evening');
+    const start = (await spoken(page)).length;
+    await expect
+      .poll(async () => (await texts(page)).slice(start).includes('Subscribe to our letter today.'), {
+        timeout: 60_000,
+      })
+      .toBe(true);
+    expect((await texts(page)).slice(start)).not.toContain(skipped);
+    await context.close();
+  }, 150_000);
+});
