@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
-import { startAppServer, type RunningServer } from '../support/app_server';
+import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
+import { openAppPage } from '../support/app_page';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 import { makeTextPdf } from '../../../src/platform/pdf/test_pdf';
@@ -44,17 +45,10 @@ describe('the reading menu and the audio panel, through the app', () => {
       '/': STORY,
       '/apps': '<html><body><p>Our other apps.</p></body></html>',
     });
-    const origins = {
-      search: site.origin,
-      icon: site.origin,
-      translate: site.origin,
-      help: site.origin,
-      store: site.origin,
-    };
     [browser, server] = await Promise.all([
       launchChromium({ speech: true }),
       startAppServer({
-        origins,
+        origins: originsAt(site.origin),
         maker: { moreAppsUrl: site.origin + '/apps', contactEmail: 'team@example.org' },
       }),
     ]);
@@ -63,14 +57,7 @@ describe('the reading menu and the audio panel, through the app', () => {
     await Promise.all([browser?.close(), server?.close(), site?.close()]);
   });
 
-  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.addInitScript(RECORDER);
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByTestId('home-page').waitFor();
-    return { context, page };
-  }
+  const openApp = () => openAppPage(browser, server.url + '/', RECORDER);
 
   const spoken = (page: Page) =>
     page.evaluate(() => (window as unknown as { __spoken: Utterance[] }).__spoken);
