@@ -32,7 +32,7 @@ function Grid({ state, width }: { state: HomePageState; width: number }) {
         }}
       >
         {Array.from({ length: state.tileCount }, (_, i) => (
-          <SiteTile key={i} state={state} index={i} />
+          <SiteTile key={`${state.siteLoad}:${i}`} state={state} index={i} />
         ))}
       </div>
     </div>

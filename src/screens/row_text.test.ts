@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isEpubPath, isPdfPath, isWebAddress } from '../reading/address_forms';
 import { ageText, rowSubtitle } from './row_text';
-import { rowIcon } from './site_icons';
+import { faviconUrlOf, rowIcon } from './site_icons';
 import { setServiceOrigins } from '../app/service_origins';
 
 const NOW = 1_700_000_000_000;
@@ -74,5 +74,15 @@ describe('row icon', () => {
   ])('%s shows %o', (url, icon) => {
     setServiceOrigins({ icon: 'https://icons.test' });
     expect(rowIcon(url)).toEqual(icon);
+  });
+});
+
+describe('faviconUrlOf', () => {
+  it.each([
+    ['https://www.example.com/news?x=1', 'https://www.example.com/favicon.ico'],
+    ['http://127.0.0.1:8080/page', 'http://127.0.0.1:8080/favicon.ico'],
+    ['HTTP://Example.COM', 'http://example.com/favicon.ico'],
+  ])('of %s is %s', (address, icon) => {
+    expect(faviconUrlOf(address)).toBe(icon);
   });
 });

@@ -4,6 +4,8 @@ export interface UriParts {
   scheme: string;
   /** Lower-cased; empty when the address has no "//" part. IPv6 literals keep their brackets. */
   host: string;
+  /** The port's digits; empty when the address names none. */
+  port: string;
 }
 
 // RFC 3986, appendix B: scheme, authority, and the rest.
@@ -21,13 +23,11 @@ export function parseUri(address: string): UriParts {
   if (rawScheme !== undefined && !SCHEME.test(rawScheme)) {
     throw new URIError(`bad scheme in ${address}`);
   }
-  return {
-    scheme: (rawScheme ?? '').toLowerCase(),
-    host: authority === undefined ? '' : hostOf(authority, address),
-  };
+  const [host, port] = authority === undefined ? ['', ''] : hostOf(authority, address);
+  return { scheme: (rawScheme ?? '').toLowerCase(), host, port };
 }
 
-function hostOf(authority: string, address: string): string {
+function hostOf(authority: string, address: string): [string, string] {
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   let host: string;
   let rest: string;
@@ -45,5 +45,5 @@ function hostOf(authority: string, address: string): string {
     if (!REG_NAME.test(host)) throw new URIError(`bad host in ${address}`);
   }
   if (rest !== '' && !PORT.test(rest.slice(1))) throw new URIError(`bad port in ${address}`);
-  return host.toLowerCase();
+  return [host.toLowerCase(), rest.slice(1)];
 }

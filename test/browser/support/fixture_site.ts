@@ -10,6 +10,8 @@ export interface FixtureSite {
 /** A stand-in for an outside site, on a free loopback port. */
 export async function startFixtureSite(
   routes: Record<string, string | FixtureHandler>,
+  /** Any loopback address, so tests can have sites on several hosts. */
+  host = '127.0.0.1',
 ): Promise<FixtureSite> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://fixture').pathname;
@@ -22,11 +24,11 @@ export async function startFixtureSite(
       route(req, res);
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://${host}:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
