@@ -160,7 +160,6 @@ describe('the start page in Chromium', () => {
         siteIcon,
       );
     await expect.poll(cached).toBe(200);
-    await page.screenshot({ path: process.env.QUILLORA_SHOT ?? '/dev/null' });
     await page.reload();
     const again = await tiles(page);
     expect(again[6]).toBe('Site 6 tile-icon');
