@@ -94,21 +94,28 @@ export class HomePageState {
 
   async toggleRecentMore(): Promise<void> {
     this.recentExpanded = !this.recentExpanded;
-    const expanded = this.recentExpanded;
-    try {
-      this.recentEntries = await PrefsStore.recentHistory(expanded ? EXPANDED_ROWS : FIRST_ROWS);
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    this.rebuild();
+    const rows = this.recentExpanded ? EXPANDED_ROWS : FIRST_ROWS;
+    await this.refill(
+      () => PrefsStore.recentHistory(rows),
+      (entries) => (this.recentEntries = entries),
+    );
   }
 
   async toggleBookmarksMore(): Promise<void> {
     this.bookmarksExpanded = !this.bookmarksExpanded;
-    const expanded = this.bookmarksExpanded;
+    const rows = this.bookmarksExpanded ? EXPANDED_ROWS : FIRST_ROWS;
+    await this.refill(
+      () => PrefsStore.recentBookmarks(rows),
+      (entries) => (this.bookmarkEntries = entries),
+    );
+  }
+
+  private async refill(
+    load: () => Promise<ListEntry[]>,
+    keep: (entries: ListEntry[]) => void,
+  ): Promise<void> {
     try {
-      this.bookmarkEntries = await PrefsStore.recentBookmarks(expanded ? EXPANDED_ROWS : FIRST_ROWS);
+      keep(await load());
     } catch (error) {
       logError(error);
       return;
@@ -117,18 +124,19 @@ export class HomePageState {
   }
 
   onRecentRowTap(index: number): void {
-    this.page.onOpen(String(this.recentEntries[index]?.url ?? ''));
-    this.highlightedRecentRow = index;
-    this.rebuild();
-    // The mark goes at the next redraw, whenever that is.
-    setTimeout(() => (this.highlightedRecentRow = -1), ROW_MARK_MS);
+    this.tapRow(this.recentEntries[index], index, (row) => (this.highlightedRecentRow = row));
   }
 
   onBookmarkRowTap(index: number): void {
-    this.page.onOpen(String(this.bookmarkEntries[index]?.url ?? ''));
-    this.highlightedBookmarkRow = index;
+    this.tapRow(this.bookmarkEntries[index], index, (row) => (this.highlightedBookmarkRow = row));
+  }
+
+  private tapRow(entry: ListEntry | undefined, index: number, mark: (row: number) => void): void {
+    this.page.onOpen(String(entry?.url ?? ''));
+    mark(index);
     this.rebuild();
-    setTimeout(() => (this.highlightedBookmarkRow = -1), ROW_MARK_MS);
+    // The mark goes at the next redraw, whenever that is.
+    setTimeout(() => mark(-1), ROW_MARK_MS);
   }
 
   /** Completes at once; the grid fills itself from 1 ms later, tile by tile. */

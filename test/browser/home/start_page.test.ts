@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
+import { frameShowing } from '../support/app_frames';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureHandler, type FixtureSite } from '../support/fixture_site';
 
@@ -171,8 +172,7 @@ describe('the start page in Chromium', () => {
   it('opens a tapped row and reads it; a tapped tile opens its site', async () => {
     const page = await openApp();
     await page.getByTestId('recent-row').first().click();
-    const frame = await frameShowing(page, 'The lighthouse keeper');
-    expect(frame).toBeTruthy();
+    await frameShowing(page, 'The lighthouse keeper');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken), {
         timeout: 20_000,
@@ -185,17 +185,3 @@ describe('the start page in Chromium', () => {
     await page.context().close();
   });
 });
-
-async function frameShowing(page: Page, text: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      const found = await frame
-        .evaluate((t) => document.body?.textContent?.includes(t) ?? false, text)
-        .catch(() => false);
-      if (found) return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame shows "${text}"`);
-}
