@@ -4,7 +4,7 @@ import { Notifier } from '../../app/notifier';
 import { showToast } from '../../app/overlays';
 import { logError } from '../../platform/log';
 import type { RecognitionResult, RecognizerLocale, SpeechRecognizer } from '../../platform/speech/recogniser';
-import { requireWritten } from '../../store/checked_write';
+import { writeInOrder } from '../../store/checked_write';
 import { PrefsStore } from '../../store/prefs_store';
 import type { Alerts } from '../../ui/alerts';
 import { NO_SPEECH_TOAST } from '../voice_commands';
@@ -176,16 +176,16 @@ export class VoiceControlPageState {
   }
 
   async save(): Promise<void> {
-    try {
-      await requireWritten(PrefsStore.setBool('ACTIVATED_SPEECH', this.voiceControlOn));
-      if (this.selectedLocaleId !== '') {
-        await requireWritten(PrefsStore.setString('VOICE_CONTROL_LANG', this.selectedLocaleId));
-      }
-      await requireWritten(PrefsStore.setString('VOICE_CONTROL_LINK_KW', this.linkKeywordController));
-      await requireWritten(PrefsStore.setString('VOICE_CONTROL_BACK_KW', this.backKeywordController));
-      await requireWritten(PrefsStore.setString('VOICE_CONTROL_PAUSE_KW', this.pauseKeywordController));
-    } catch (error) {
-      logError(error);
+    const writes = [() => PrefsStore.setBool('ACTIVATED_SPEECH', this.voiceControlOn)];
+    if (this.selectedLocaleId !== '') {
+      writes.push(() => PrefsStore.setString('VOICE_CONTROL_LANG', this.selectedLocaleId));
+    }
+    writes.push(
+      () => PrefsStore.setString('VOICE_CONTROL_LINK_KW', this.linkKeywordController),
+      () => PrefsStore.setString('VOICE_CONTROL_BACK_KW', this.backKeywordController),
+      () => PrefsStore.setString('VOICE_CONTROL_PAUSE_KW', this.pauseKeywordController),
+    );
+    if (!(await writeInOrder(writes))) {
       showToast(SAVE_FAILED_TOAST);
       return;
     }

@@ -6,7 +6,7 @@ import type { StoredValue } from '../../platform/prefs/types';
 import { installPreferencesBackend } from '../../store/store_handle';
 import { FakeAlerts } from '../../ui/alerts/fake';
 import { MINUTES_ERROR, parseMinutes } from './minutes';
-import { SAVE_FAILED_TOAST, SettingsPageState } from './settings_page_state';
+import { CLEAR_FAILED_TOAST, SAVE_FAILED_TOAST, SettingsPageState } from './settings_page_state';
 
 const bool = (value: boolean): StoredValue => ({ kind: 'bool', value });
 const int = (value: number): StoredValue => ({ kind: 'int', value });
@@ -214,5 +214,16 @@ describe('the clear rows', () => {
     expect(Object.fromEntries(backend.saved)).toEqual(lists());
     expect(toasts).toEqual([]);
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('a store that refuses the clear says so instead of "Done!"', async () => {
+    const { state, backend, alerts } = await opened(lists());
+    backend.failWrites = true;
+    const clearing = state.confirmClearHistory();
+    alerts.last!.answer('Yes');
+    await clearing;
+    expect(toasts).toEqual([CLEAR_FAILED_TOAST]);
+    // The visit counts are kept when the history could not be cleared.
+    expect(backend.saved.get('predo_a.example')).toEqual(lists()['predo_a.example']);
   });
 });

@@ -2,7 +2,7 @@ import { HAS_CHANGED, NO_CHANGED } from '../../app/page_stack';
 import { Notifier } from '../../app/notifier';
 import { showToast } from '../../app/overlays';
 import { logError } from '../../platform/log';
-import { requireWritten } from '../../store/checked_write';
+import { writeInOrder } from '../../store/checked_write';
 import { PrefsStore } from '../../store/prefs_store';
 import type { Alerts } from '../../ui/alerts';
 import { MINUTES_ERROR, parseMinutes } from './minutes';
@@ -71,15 +71,15 @@ export class SettingsPageState {
       this.rebuild();
       return;
     }
-    try {
-      await requireWritten(PrefsStore.setBool('ADV_SHOW_RECENTLY', this.showRecently));
-      await requireWritten(PrefsStore.setBool('ADV_SHOW_BOOKMARK', this.showBookmarks));
-      await requireWritten(PrefsStore.setBool('ADV_SHOW_MEDIA', this.showMediaNotification));
-      await requireWritten(PrefsStore.setInt('READ_MAX', minutes));
-      await requireWritten(PrefsStore.setBool('ADV_DOUBLE_READ', this.doubleTapToRead));
-      await requireWritten(PrefsStore.setBool('ADV_CONT_READING', this.continueReading));
-    } catch (error) {
-      logError(error);
+    const saved = await writeInOrder([
+      () => PrefsStore.setBool('ADV_SHOW_RECENTLY', this.showRecently),
+      () => PrefsStore.setBool('ADV_SHOW_BOOKMARK', this.showBookmarks),
+      () => PrefsStore.setBool('ADV_SHOW_MEDIA', this.showMediaNotification),
+      () => PrefsStore.setInt('READ_MAX', minutes),
+      () => PrefsStore.setBool('ADV_DOUBLE_READ', this.doubleTapToRead),
+      () => PrefsStore.setBool('ADV_CONT_READING', this.continueReading),
+    ]);
+    if (!saved) {
       showToast(SAVE_FAILED_TOAST);
       return;
     }
@@ -93,15 +93,15 @@ export class SettingsPageState {
 
   async confirmClearHistory(): Promise<void> {
     if (!(await this.confirm('Are you sure that you want to clear history?'))) return;
-    await this.clearing(async () => {
-      await requireWritten(PrefsStore.setString('HISTORY_', '[]'));
-      await PrefsStore.clearFrequentDomains();
-    });
+    await this.clearing([
+      () => PrefsStore.setString('HISTORY_', '[]'),
+      () => PrefsStore.clearFrequentDomains().then(() => true),
+    ]);
   }
 
   async confirmClearBookmarks(): Promise<void> {
     if (!(await this.confirm('Are you sure that you want to clear bookmark?'))) return;
-    await this.clearing(() => requireWritten(PrefsStore.setString('BOOKMARK_GLOBAL', '[]')));
+    await this.clearing([() => PrefsStore.setString('BOOKMARK_GLOBAL', '[]')]);
   }
 
   dispose(): void {
@@ -128,11 +128,8 @@ export class SettingsPageState {
     return answer === 'Yes';
   }
 
-  private async clearing(clear: () => Promise<void>): Promise<void> {
-    try {
-      await clear();
-    } catch (error) {
-      logError(error);
+  private async clearing(writes: (() => Promise<boolean>)[]): Promise<void> {
+    if (!(await writeInOrder(writes))) {
       showToast(CLEAR_FAILED_TOAST);
       return;
     }

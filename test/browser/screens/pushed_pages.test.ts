@@ -57,6 +57,10 @@ describe('pages pushed over the reading page', () => {
 
   const push = (page: Page, name: string) => page.evaluate((n) => window.pages!.push(n as 'help'), name);
   const result = (page: Page, name: string) => page.evaluate((n) => window.pages!.results[n] ?? null, name);
+  async function backCloses(page: Page, testId: string): Promise<void> {
+    await page.goBack();
+    await page.getByTestId(testId).waitFor({ state: 'detached' });
+  }
   const stored = (page: Page, key: string) =>
     page.evaluate((k) => localStorage.getItem('quillora.' + k), key);
 
@@ -96,11 +100,9 @@ describe('pages pushed over the reading page', () => {
     await page.getByText('Clear history & recently list').click();
     await page.getByTestId('alert').waitFor();
     // The back key closes the alert first, then the page.
-    await page.goBack();
-    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    await backCloses(page, 'alert');
     expect(await page.getByTestId('settings-page').count()).toBe(1);
-    await page.goBack();
-    await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    await backCloses(page, 'settings-page');
     expect(await result(page, 'settings')).toBe('none');
     await page.close();
   });
@@ -129,8 +131,7 @@ describe('pages pushed over the reading page', () => {
     await push(page, 'skipped');
     await expect.poll(() => field.inputValue()).toBe('Read more...\n  Cookie NOTICE ');
     await field.fill('changed');
-    await page.goBack();
-    await page.getByTestId('skipped-sentences-page').waitFor({ state: 'detached' });
+    await backCloses(page, 'skipped-sentences-page');
     expect(await stored(page, 'SKIPPED_SENTENCES')).toBe('text:Read more...\n  Cookie NOTICE ');
     await page.close();
   });
@@ -154,8 +155,7 @@ describe('pages pushed over the reading page', () => {
     await expect.poll(() => helpAddresses.length).toBe(2);
     expect(helpAddresses[0]).toMatch(/^\/mail\/clickStats\/help\.html\?t=[\w-]{7}=$/);
     expect(helpAddresses[1]).not.toBe(helpAddresses[0]);
-    await page.goBack();
-    await page.getByTestId('help-page').waitFor({ state: 'detached' });
+    await backCloses(page, 'help-page');
     await page.close();
   });
 
@@ -214,8 +214,7 @@ describe('pages pushed over the reading page', () => {
     await push(page, 'voice');
     await expect.poll(() => page.getByTestId('keyword-link').inputValue()).toBe('next');
     await page.getByTestId('keyword-link').fill('changed');
-    await page.goBack();
-    await page.getByTestId('voice-control-page').waitFor({ state: 'detached' });
+    await backCloses(page, 'voice-control-page');
     expect(await result(page, 'voice')).toBe('none');
     expect(await stored(page, 'VOICE_CONTROL_LINK_KW')).toBe('text:next');
     await page.close();
@@ -233,8 +232,7 @@ describe('pages pushed over the reading page', () => {
       await page.getByTestId('reading-menu').click();
       await page.getByTestId(`MenuOptions.${item}`).click();
       await page.getByTestId(testId).waitFor();
-      await page.goBack();
-      await page.getByTestId(testId).waitFor({ state: 'detached' });
+      await backCloses(page, testId);
     }
     await page.close();
   });
