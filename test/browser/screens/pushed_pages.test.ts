@@ -170,7 +170,7 @@ describe('pages pushed over the reading page', () => {
     await page.close();
   });
 
-  it('voice control: language list, a keyword test with the listening row, Save and the back key', async () => {
+  it('voice control: the language list and keyword tests with the listening row', async () => {
     const page = await app();
     await push(page, 'voice');
     await page.getByTestId('voice-control-page').waitFor();
@@ -203,6 +203,16 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('listening').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Something up, please retry.');
 
+    await page.close();
+  });
+
+  it('voice control: Save stores what was set, and the back key closes it without a result', async () => {
+    const page = await app();
+    await push(page, 'voice');
+    await page.getByTestId('voice-language').click();
+    await page.getByTestId('voice-language-dialog').getByText('English (United States) - en_US').click();
+    await page.getByTestId('voice-language-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('keyword-link').fill('next');
     await page.getByTestId('voice-control-check').click();
     await page.getByTestId('voice-control-save').click();
     await expect.poll(() => result(page, 'voice')).toBe('HAS_CHANGED');
