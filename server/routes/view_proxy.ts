@@ -1,11 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
 import { charsetOf, errorPage, isHtmlType, rewritePage } from './view_markup';
 import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from '../../src/platform/webview/sandbox';
-import { VIEW_LANDING_PATH, VIEW_PATH } from '../../src/platform/webview/view_address';
+import {
+  PAGE_PATH_PREFIX,
+  readPagePath,
+  VIEW_LANDING_PATH,
+  VIEW_PATH,
+} from '../../src/platform/webview/view_address';
 import { LandingBook } from './view_landings';
 
 // tsx has no raw imports: the server reads the bridge from the app's sources.
@@ -46,12 +51,33 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     return landing ? reply.send(landing) : reply.code(404).send({ error: 'no such load' });
   });
 
-  app.get<{ Querystring: ViewQuery }>(VIEW_PATH, async (request, reply) => {
-    const scripted = request.query.js !== '0';
+  app.get<{ Querystring: ViewQuery }>(VIEW_PATH, async (request, reply) =>
+    serve(request, reply, {
+      scripted: request.query.js !== '0',
+      address: typeof request.query.url === 'string' ? request.query.url : '',
+      userAgent: userAgentOf(request.query.ua),
+      ticket: request.query.t,
+    }),
+  );
+
+  // The path form: the page's own path and query end the proxy's address.
+  app.get(`${PAGE_PATH_PREFIX}*`, async (request, reply) => {
+    const page = readPagePath(request.url);
+    return serve(request, reply, {
+      scripted: true,
+      address: page?.url ?? '',
+      userAgent: userAgentOf(page?.userAgent),
+      ticket: page?.ticket,
+    });
+  });
+
+  async function serve(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    view: { scripted: boolean; address: string; userAgent: string; ticket: unknown },
+  ): Promise<FastifyReply> {
+    const { scripted, address, userAgent, ticket } = view;
     const bridge = scripted ? BRIDGE : null;
-    const userAgent = userAgentOf(request.query.ua);
-    const address = typeof request.query.url === 'string' ? request.query.url : '';
-    const ticket = request.query.t;
     const fail = (description: string) => {
       landings.note(ticket, { url: address, error: description });
       return framed(reply.code(502), scripted)
@@ -92,5 +118,5 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     reply.header('content-type', `text/html${charset ? `; charset=${charset}` : ''}`);
     const page = rewritePage(body.toString('latin1'), { pageUrl: response.url, bridge, userAgent });
     return reply.send(Buffer.from(page, 'latin1'));
-  });
+  }
 }

@@ -1,3 +1,4 @@
+import { onAddressChanged } from './page_address';
 import { Notifier } from '../app/notifier';
 import { logError } from '../platform/log';
 import type { PackageInfo } from '../platform/package_info';
@@ -291,6 +292,9 @@ export class ReadingPageState {
   }
   onPageStarted(url: string): Promise<void> {
     return hosting.onPageStarted(this, url);
+  }
+  onAddressChanged(url: string, addressOnly: boolean): Promise<void> {
+    return onAddressChanged(this, url, addressOnly);
   }
   onLoadProgress(progress: number): void {
     hosting.onLoadProgress(this, progress);

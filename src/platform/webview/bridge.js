@@ -1,4 +1,4 @@
-/* global window, document, URL, FormData, URLSearchParams, Event, MessagePort, MessageEvent, EventTarget */
+/* global window, document, URL, FormData, URLSearchParams, Event, MessagePort, MessageEvent, EventTarget, History, PopStateEvent, HashChangeEvent, DOMException */
 // Quillora web-view bridge. Runs first in every page shown in the web view's sandboxed
 // frame and talks to the app only over the private port the app hands it after "hello".
 // It runs app statements, carries the channels, page events, pointer and scroll
@@ -38,6 +38,42 @@
     return script ? script.getAttribute(name) : null;
   };
   var pageAddress = setting('data-page') || String(self.location.href);
+
+  // A page shown through the proxy's path form ("/view/w/<ticket>/<agent>/<scheme>/<host>"
+  // and then the page's own path and query) sees its own query and fragment in `location`;
+  // its address in the page's terms is read back from that form. Spelt without the four
+  // letters in a row, as everything here.
+  var WEB = 'ht' + 'tp';
+  var PAGE_PATH = new RegExp('^(/view/w/[^/]+/[^/]+/)(' + WEB + 's?)/([^/?#]+)');
+  var here = PAGE_PATH.exec(self.location.pathname);
+  var proxyBase = here ? self.location.protocol + '//' + self.location.host + here[1] : null;
+  var historyOf = self.history;
+  var nativeReplace = uncurry(History.prototype.replaceState);
+  var stateOf = getterOf(History.prototype, 'state');
+
+  function proxyFor(real) {
+    var u = new URL(real);
+    return proxyBase + u.protocol.slice(0, -1) + '/' + u.host + u.pathname + u.search + u.hash;
+  }
+  function realFor(address) {
+    var u = new URL(address);
+    var m = PAGE_PATH.exec(u.pathname);
+    if (!m) return null;
+    return m[2] + '://' + m[3] + (u.pathname.slice(m[0].length) || '/') + u.search + u.hash;
+  }
+  /** The page's current address, as a tab would show it. */
+  function realNow() {
+    return (proxyBase && realFor(self.location.href)) || pageAddress;
+  }
+  // After a redirect the frame's address still names the first page: it names the last one
+  // before any script of the page reads it.
+  if (proxyBase && realFor(self.location.href) !== pageAddress) {
+    try {
+      nativeReplace(historyOf, stateOf(historyOf), '', proxyFor(pageAddress + self.location.hash));
+    } catch {
+      // another origin than the proxy's cannot happen here; keep the address as it is
+    }
+  }
 
   var port = null;
   var outbox = [];
@@ -82,6 +118,10 @@
 
   function onRequest(event) {
     var request = messageData(event);
+    if (request && request.kind === 'traverse') {
+      traverse(Number(request.delta) | 0);
+      return;
+    }
     if (!request || request.kind !== 'run') return;
     var answer;
     try {
@@ -334,8 +374,10 @@
     var address = linkAddress(link);
     if (!address || targetsInnerFrame(link)) return false;
     var hashAt = address.indexOf('#');
-    if (written.charAt(0) === '#' || (hashAt >= 0 && withoutHash(address) === withoutHash(pageAddress))) {
-      scrollInPage(written.charAt(0) === '#' ? written : address.slice(hashAt));
+    if (written.charAt(0) === '#' || (hashAt >= 0 && withoutHash(address) === withoutHash(realNow()))) {
+      if (proxyBase)
+        pushFragment(withoutHash(realNow()) + (written.charAt(0) === '#' ? written : address.slice(hashAt)));
+      else scrollInPage(written.charAt(0) === '#' ? written : address.slice(hashAt));
       return true;
     }
     send({ kind: 'navigate', url: address, userGesture: tapped });
@@ -358,7 +400,7 @@
       ? attributeOf.call(submitter, 'formaction')
       : attributeOf.call(form, 'action');
     // No action means the page itself: the original address, not the proxy's.
-    var target = resolve(action ? action : pageAddress);
+    var target = resolve(action ? action : realNow());
     if (!target) return null;
     var data;
     try {
@@ -477,6 +519,128 @@
       send({ kind: 'navigate', url: target, userGesture: userActing() });
     return null;
   };
+
+  // The page's own history. Its entries never enter the browser's history: the app keeps
+  // the back key, so each is written over the one before (replaceState on the proxy's
+  // form of the address), kept here, and walked here, with the events a tab would fire.
+  var entries = [{ state: stateOf(historyOf), url: realNow() }];
+  var at = 0;
+  var ownFragment = null;
+
+  function tell(how, url, delta) {
+    send({ kind: 'address', how: how, url: url, delta: delta });
+  }
+
+  function checkedAddress(url) {
+    var target = url === undefined || url === null ? realNow() : resolve(url);
+    var current = new URL(realNow());
+    var wanted = target ? new URL(target) : null;
+    if (!wanted || wanted.protocol !== current.protocol || wanted.host !== current.host)
+      throw new DOMException(
+        "A history state object with URL '" + toText(url) + "' cannot be created in this document.",
+        'SecurityError',
+      );
+    return wanted.href;
+  }
+
+  function pushEntry(state, url) {
+    entries = entries.slice(0, at + 1);
+    entries.push({ state: state, url: url });
+    at = entries.length - 1;
+  }
+
+  function pushFragment(url) {
+    if (url === realNow()) {
+      scrollInPage(new URL(url).hash);
+      return;
+    }
+    pushEntry(null, url);
+    ownFragment = url;
+    // A fragment navigation in place: it scrolls, sets :target and fires hashchange.
+    self.location.replace(proxyFor(url));
+    tell('push', url, 1);
+  }
+
+  function traverse(delta) {
+    schedule(function () {
+      var to = at + delta;
+      if (delta === 0 || to >= entries.length) return;
+      if (to < 0) {
+        send({ kind: 'back' });
+        return;
+      }
+      var before = entries[at].url;
+      at = to;
+      var entry = entries[to];
+      nativeReplace(historyOf, entry.state, '', proxyFor(entry.url));
+      tell('traverse', entry.url, delta);
+      self.dispatchEvent(new PopStateEvent('popstate', { state: stateOf(historyOf) }));
+      if (before !== entry.url && withoutHash(before) === withoutHash(entry.url))
+        self.dispatchEvent(
+          new HashChangeEvent('hashchange', { oldURL: proxyFor(before), newURL: proxyFor(entry.url) }),
+        );
+    }, 0);
+  }
+
+  if (proxyBase) {
+    var historyProto = History.prototype;
+    historyProto.pushState = function (state, title, url) {
+      var target = checkedAddress(url);
+      nativeReplace(this, state, title, proxyFor(target));
+      pushEntry(stateOf(this), target);
+      tell('push', target, 1);
+    };
+    historyProto.replaceState = function (state, title, url) {
+      var target = checkedAddress(url);
+      nativeReplace(this, state, title, proxyFor(target));
+      entries[at] = { state: stateOf(this), url: target };
+      tell('replace', target, 0);
+    };
+    historyProto.back = function () {
+      traverse(-1);
+    };
+    historyProto.forward = function () {
+      traverse(1);
+    };
+    historyProto.go = function (delta) {
+      traverse(Number(delta) | 0);
+    };
+    Object.defineProperty(historyProto, 'length', {
+      configurable: true,
+      get: function () {
+        return entries.length;
+      },
+    });
+    // A page sees its own address in document.URL, as its location shows its query.
+    ['URL', 'documentURI'].forEach(function (name) {
+      Object.defineProperty(document, name, { configurable: true, get: realNow });
+    });
+    // A fragment the page set itself (location.hash) went through the browser's history.
+    listen(
+      self,
+      'hashchange',
+      function (event) {
+        if (!event.isTrusted) return;
+        var now = realNow();
+        if (ownFragment === now) {
+          ownFragment = null;
+          return;
+        }
+        ownFragment = null;
+        if (at > 0 && entries[at - 1].url === now) {
+          at--;
+          tell('traverse', now, -1);
+        } else if (at + 1 < entries.length && entries[at + 1].url === now) {
+          at++;
+          tell('traverse', now, 1);
+        } else {
+          pushEntry(null, now);
+          tell('push', now, 1);
+        }
+      },
+      true,
+    );
+  }
 
   // Only a word that the bridge is here: where the page came from, the app hears from
   // the server, never from the page.

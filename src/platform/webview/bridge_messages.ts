@@ -8,7 +8,13 @@ export type BridgeMessage =
   | { kind: 'leaving' }
   | { kind: 'scroll'; y: number }
   | { kind: 'pointer'; phase: 'down' | 'move' | 'up'; y: number }
-  | { kind: 'navigate'; url: string; userGesture: boolean };
+  | { kind: 'navigate'; url: string; userGesture: boolean }
+  /** The page changed its own address in place (pushState, replaceState, a fragment, its own back). */
+  | { kind: 'address'; how: AddressChange; url: string; delta: number }
+  /** The page went back past its first entry: the view goes back a page. */
+  | { kind: 'back' };
+
+export type AddressChange = 'push' | 'replace' | 'traverse';
 
 /**
  * The bridge's first word, sent to the parent window before the port exists. Any script
@@ -28,7 +34,18 @@ export function isHello(data: unknown): data is BridgeHello {
 /** The channels a page may post to; no other name reaches the app. */
 export const CHANNEL_NAMES: readonly string[] = ['Click', 'ClickA', 'Toaster'];
 
-const KINDS = new Set(['answer', 'channel', 'ready', 'loaded', 'leaving', 'scroll', 'pointer', 'navigate']);
+const KINDS = new Set([
+  'answer',
+  'channel',
+  'ready',
+  'loaded',
+  'leaving',
+  'scroll',
+  'pointer',
+  'navigate',
+  'address',
+  'back',
+]);
 
 /** A port message in a known shape, or null. The page could reach the port; check everything. */
 export function readBridgeMessage(data: unknown): BridgeMessage | null {
@@ -58,7 +75,14 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
       return typeof m.url === 'string'
         ? { kind: 'navigate', url: m.url, userGesture: m.userGesture === true }
         : null;
+    case 'address':
+      return (m.how === 'push' || m.how === 'replace' || m.how === 'traverse') &&
+        typeof m.url === 'string' &&
+        typeof m.delta === 'number' &&
+        Number.isInteger(m.delta)
+        ? { kind: 'address', how: m.how, url: m.url, delta: m.delta }
+        : null;
     default:
-      return { kind: m.kind as 'ready' | 'loaded' | 'leaving' };
+      return { kind: m.kind as 'ready' | 'loaded' | 'leaving' | 'back' };
   }
 }

@@ -27,6 +27,8 @@ interface Entry {
   value: string;
   /** The address reported for the page; for proxied pages the final one after redirects. */
   url: string;
+  /** An address the page gave itself in place, in the document of this frame. */
+  inPlaceOf?: FrameSession;
 }
 
 /** One frame element and what its document has said so far. */
@@ -113,6 +115,12 @@ export class FrameWebViewController implements WebViewController {
 
   async goBack(): Promise<void> {
     if (this.stack.length < 2) return;
+    const session = this.session;
+    // A step back within the page's own history: the page walks it, firing its events.
+    if (session?.port && !session.closed && this.stack.at(-1)!.inPlaceOf === session) {
+      session.port.postMessage({ kind: 'traverse', delta: -1 });
+      return;
+    }
     this.stack.pop();
     this.start(this.stack[this.stack.length - 1], false);
   }
@@ -287,7 +295,39 @@ export class FrameWebViewController implements WebViewController {
       case 'navigate':
         void this.navigate(session, message.url, message.userGesture && appActivated());
         break;
+      case 'address':
+        this.onAddress(session, message);
+        break;
+      case 'back':
+        void this.goBack();
+        break;
     }
+  }
+
+  /** The page's own address changes; only within its origin, as a browser allows. */
+  private onAddress(session: FrameSession, change: Extract<BridgeMessage, { kind: 'address' }>): void {
+    const top = this.stack.at(-1);
+    if (!top || (top !== session.entry && top.inPlaceOf !== session)) return;
+    let before: URL;
+    let after: URL;
+    try {
+      before = new URL(top.url);
+      after = new URL(change.url);
+    } catch {
+      return;
+    }
+    if (before.origin !== after.origin || !/^https?:$/.test(after.protocol)) return;
+    if (change.how === 'replace') {
+      top.url = top.value = after.href;
+    } else if (change.how === 'push' || change.delta > 0) {
+      this.stack.push({ kind: 'url', value: after.href, url: after.href, inPlaceOf: session });
+    } else {
+      for (let i = 0; i < -change.delta && this.stack.at(-1)?.inPlaceOf === session; i++) this.stack.pop();
+      const now = this.stack.at(-1);
+      if (now) now.url = now.value = after.href;
+    }
+    const addressOnly = !session.ready || before.href.split('#')[0] === after.href.split('#')[0];
+    this.handlers.onAddressChanged?.(after.href, addressOnly);
   }
 
   private reportReady(session: FrameSession): void {

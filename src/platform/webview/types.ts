@@ -32,6 +32,12 @@ export interface WebViewHandlers {
   onPointerUp?(y: number): void;
   /** A page that left the proxy by script navigation: the view offers the last page again. */
   onPageLeft?(url: string): void;
+  /**
+   * The page changed its own address without loading (pushState, replaceState, a fragment,
+   * a step in its own history). `addressOnly` when what it shows stays the page it was:
+   * only the fragment changed, or the page has not finished its first part yet.
+   */
+  onAddressChanged?(url: string, addressOnly: boolean): void;
 }
 
 /**

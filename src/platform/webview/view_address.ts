@@ -14,13 +14,85 @@ export interface ViewAddressOptions {
   ticket?: string;
 }
 
-/** The one way to write the proxy address of a web page, for every view that shows one. */
+/** Where the page's own address starts in a proxy address of the path form. */
+export const PAGE_PATH_PREFIX = `${VIEW_PATH}/w/`;
+
+function base64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): string | null {
+  try {
+    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one way to write the proxy address of a web page, for every view that shows one.
+ * With script, the page's own path and query are the proxy address's path end and query
+ * ("/view/w/<ticket>/<agent>/https/example.com/news?id=5"), so the page sees its own
+ * `location.search`, and its own `pushState` addresses stay on the proxy's origin.
+ * Without script, the page's address is one query value ("/view?url=…&js=0").
+ */
 export function viewAddress(url: string, options: ViewAddressOptions = {}): string {
   const origin = (options.proxyOrigin ?? '').replace(/\/+$/, '');
-  const query = new URLSearchParams({ url, ua: options.userAgent ?? DEFAULT_USER_AGENT });
+  const userAgent = options.userAgent ?? DEFAULT_USER_AGENT;
+  let page: URL | null = null;
+  try {
+    page = new URL(url);
+  } catch {
+    // Not an address: the proxy answers it with its error page.
+  }
+  if (
+    options.javaScript !== false &&
+    page &&
+    /^https?:$/.test(page.protocol) &&
+    !page.username &&
+    !page.password
+  ) {
+    const agent = userAgent === DEFAULT_USER_AGENT ? '-' : base64Url(userAgent);
+    const scheme = page.protocol.slice(0, -1);
+    return `${origin}${PAGE_PATH_PREFIX}${options.ticket ?? '-'}/${agent}/${scheme}/${page.host}${page.pathname}${page.search}${page.hash}`;
+  }
+  const query = new URLSearchParams({ url, ua: userAgent });
   if (options.javaScript === false) query.set('js', '0');
   if (options.ticket) query.set('t', options.ticket);
   return `${origin}${VIEW_PATH}?${query.toString()}`;
+}
+
+export interface PagePathAddress {
+  url: string;
+  userAgent: string | null;
+  ticket: string | null;
+}
+
+/** The page, agent and ticket of a proxy address of the path form (its path and query). */
+export function readPagePath(pathAndQuery: string): PagePathAddress | null {
+  if (!pathAndQuery.startsWith(PAGE_PATH_PREFIX)) return null;
+  const found = /^([^/]+)\/([^/]+)\/(https?)\/([^/?#]+)([^#]*)/.exec(
+    pathAndQuery.slice(PAGE_PATH_PREFIX.length),
+  );
+  if (!found) return null;
+  const [, ticket, agent, scheme, authority, rest] = found;
+  const url = `${scheme}://${authority}${rest.startsWith('/') ? rest : `/${rest}`}`;
+  try {
+    const parsed = new URL(url);
+    if (parsed.host !== authority.toLowerCase() || parsed.username || parsed.password) return null;
+  } catch {
+    return null;
+  }
+  return {
+    url,
+    userAgent: agent === '-' ? null : fromBase64Url(agent),
+    ticket: ticket === '-' ? null : ticket,
+  };
 }
 
 export function landingAddress(ticket: string, proxyOrigin = ''): string {

@@ -172,7 +172,9 @@ describe('the web view bridge', () => {
     expect(Number(await run('Math.round(scrollY)'))).toBeGreaterThan(1500);
     expect(await run('window.scripted')).toBe('1');
     expect(await decided()).toEqual([]);
-    expect(await run('location.href')).toMatch(/\/view\?url=[^#]*$/);
+    // The fragment is the page's own, as in a tab; the page stays where it was.
+    expect(await run('document.URL')).toBe(JSON.stringify(`${site.origin}/article#part2`));
+    expect(await run('location.hash')).toBe('"#part2"');
   });
 
   it('still catches a link whose click the page stops on its way', async () => {

@@ -31,6 +31,7 @@ export async function openView(
       onPageFinished: rec('finished'),
       onWebResourceError: rec('error'),
       onPageLeft: rec('left'),
+      onAddressChanged: rec('address'),
       onPointerDown: rec('down'),
       onPointerMove: rec('move'),
       onPointerUp: rec('up'),

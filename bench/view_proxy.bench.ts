@@ -1,0 +1,56 @@
+// The /view proxy's added time for a 1.6 MB page: its answer (fetch, rewrite, bridge)
+// against fetching the same page through the outgoing guard alone (goal: under 30 ms).
+import { createServer } from 'node:http';
+import { buildServer } from '../server/app';
+import { configFromEnv } from '../server/config';
+import { outgoingGet } from '../server/net/outgoing';
+import { viewAddress } from '../src/platform/webview/view_address';
+import { median } from './stats';
+
+const PAGE_BYTES = 1.6 * 1024 * 1024;
+const RUNS = 21;
+
+function page(): string {
+  const paragraph =
+    '<p>A sentence of the article, and <a href="/next">a link</a> in it. More words follow here.</p>\n';
+  let body = '';
+  while (body.length < PAGE_BYTES) body += paragraph;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Long</title></head><body>${body}</body></html>`;
+}
+
+export async function run(): Promise<void> {
+  const html = Buffer.from(page());
+  const site = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(html));
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  const address = site.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const app = await buildServer({
+    ...configFromEnv({}),
+    staticDir: '/nonexistent',
+    allowPrivateNetwork: true,
+  });
+  const direct: number[] = [];
+  const proxied: number[] = [];
+  try {
+    for (let i = 0; i < RUNS + 2; i++) {
+      let t = performance.now();
+      await outgoingGet(`${origin}/long`, { allowPrivateNetwork: true });
+      const a = performance.now() - t;
+      t = performance.now();
+      const answer = await app.inject({ method: 'GET', url: viewAddress(`${origin}/long?i=${i}`) });
+      const b = performance.now() - t;
+      if (answer.statusCode !== 200) throw new Error(`the proxy answered ${answer.statusCode}`);
+      if (i < 2) continue; // warm-up
+      direct.push(a);
+      proxied.push(b);
+    }
+  } finally {
+    await app.close();
+    site.close();
+  }
+  const added = median(proxied) - median(direct);
+  console.log(
+    `page ${(html.length / 1024 / 1024).toFixed(2)} MB: fetch ${median(direct).toFixed(1)} ms, ` +
+      `through /view ${median(proxied).toFixed(1)} ms, added ${added.toFixed(1)} ms (goal < 30 ms)`,
+  );
+}

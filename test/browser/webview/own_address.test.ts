@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { startAppServer, type RunningServer } from '../support/app_server';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { startViteDevServer, type DevServer } from '../support/vite_dev';
+import { clearEvents, events, openView, pageFrame, waitForEvent, withView } from './view_harness';
+import { PAGE_SCRIPT } from '../../../src/reading/script/script_text';
+import { scriptCalls } from '../../../src/reading/script/statements';
+
+// Each page writes what it sees of itself into #out.
+const SHOW = `<p id="out"></p><script>const out = (t) => (document.getElementById('out').textContent = t);</script>`;
+const PAGES: Record<string, string> = {
+  '/search': `<!doctype html><title>Search</title>${SHOW}
+    <script>out('Results for ' + new URLSearchParams(location.search).get('q'));</script>`,
+  '/hashed': `<!doctype html><title>Hashed</title><a id="to-b" href="#/b">b</a> <a id="to-c" href="#/c">c</a>${SHOW}
+    <script>const route = () => out('route ' + (location.hash.slice(2) || 'home'));
+    addEventListener('hashchange', route); route();</script>`,
+  '/items/1': `<!doctype html><title>Items</title><button id="next">next</button>
+    <button id="back" onclick="history.back()">back</button>
+    <button id="forward" onclick="history.forward()">forward</button>${SHOW}
+    <script>
+    const show = () => out('item ' + /\\/items\\/(\\d+)$/.exec(location.pathname)[1] + ' state ' + JSON.stringify(history.state));
+    document.getElementById('next').onclick = () => {
+      const n = Number(/(\\d+)$/.exec(location.pathname)[1]) + 1;
+      history.pushState({ n }, '', '/items/' + n + '?from=' + (n - 1) + '#top');
+      show();
+    };
+    addEventListener('popstate', show); show();</script>`,
+  '/self': `<!doctype html><title>Self</title>${SHOW}
+    <script>out([location.search, location.hash, document.URL, location.pathname].join(' | '));</script>`,
+  '/form': `<!doctype html><title>Form</title><form><input name="q" value="hello world"><button id="go">go</button></form>${SHOW}
+    <script>out('asked ' + (new URLSearchParams(location.search).get('q') ?? 'nothing'));</script>`,
+};
+
+describe('a page in the view sees its own address, query and history, as in a tab', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let dev: DevServer;
+  let site: FixtureSite;
+  let view: Page;
+  let tab: Page;
+
+  beforeAll(async () => {
+    site = await startFixtureSite(PAGES);
+    [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+    dev = await startViteDevServer({ proxyTo: server.url });
+    view = await openView(browser, dev.url);
+    tab = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), dev?.close(), site?.close()]);
+  });
+
+  const run = (code: string) =>
+    withView<string>(view, `return await view.runJavaScriptReturningResult(${JSON.stringify(code)});`);
+  const out = (frame: Frame | Page) => frame.locator('#out').textContent();
+  /** Opens `path` in the tab and in the view; answers the view's frame. */
+  const open = async (path: string) => {
+    await tab.goto(site.origin + path);
+    await clearEvents(view);
+    await withView(view, `await view.loadUrl(${JSON.stringify(site.origin + path)});`);
+    await waitForEvent(view, 'finished');
+    return pageFrame(view);
+  };
+  const same = async (frame: Frame) => {
+    await expect.poll(() => out(frame)).toBe(await out(tab));
+    return out(frame);
+  };
+  const current = () => withView<string>(view, 'return await view.currentUrl();');
+
+  it('a search page reads its own query, and its text is numbered for reading', async () => {
+    const frame = await open('/search?q=caf%C3%A9+au+lait&page=2');
+    expect(await same(frame)).toBe('Results for café au lait');
+    await run(PAGE_SCRIPT);
+    await run(scriptCalls.reElementing());
+    expect(JSON.parse(await run(scriptCalls.getPagePartText()))).toContain('Results for café au lait');
+  });
+
+  it('a hash-routed page follows its links and the back key, and the app follows the page', async () => {
+    const frame = await open('/hashed');
+    expect(await same(frame)).toBe('route home');
+    await frame.click('#to-b');
+    await tab.click('#to-b');
+    expect(await same(frame)).toBe('route b');
+    expect(await current()).toBe(`${site.origin}/hashed#/b`);
+    expect((await events(view)).filter((e) => e[0] === 'address')).toEqual([
+      ['address', `${site.origin}/hashed#/b`, true],
+    ]);
+    await withView(view, 'await view.goBack();');
+    await tab.goBack();
+    expect(await same(frame)).toBe('route home');
+    expect(await current()).toBe(`${site.origin}/hashed`);
+    // Back to the start: the view's own stack goes on from there as before.
+    expect(await withView(view, 'return await view.canGoBack();')).toBe(true);
+  });
+
+  it('a page routed by pushState goes forward, back and forward again, with its state', async () => {
+    const frame = await open('/items/1');
+    expect(await same(frame)).toBe('item 1 state null');
+    for (const p of [frame, tab]) await p.click('#next');
+    expect(await same(frame)).toBe('item 2 state {"n":2}');
+    for (const p of [frame, tab]) await p.click('#next');
+    expect(await same(frame)).toBe('item 3 state {"n":3}');
+    expect(await run('[location.search, location.hash, document.URL, history.length]')).toBe(
+      JSON.stringify(['?from=2', '#top', `${site.origin}/items/3?from=2#top`, 3]),
+    );
+    expect(await current()).toBe(`${site.origin}/items/3?from=2#top`);
+    // The page's own back button, then the app's back key, then the page's forward.
+    for (const p of [frame, tab]) await p.click('#back');
+    expect(await same(frame)).toBe('item 2 state {"n":2}');
+    await withView(view, 'await view.goBack();');
+    await tab.goBack();
+    expect(await same(frame)).toBe('item 1 state null');
+    expect(await current()).toBe(`${site.origin}/items/1`);
+    for (const p of [frame, tab]) await p.click('#forward');
+    expect(await same(frame)).toBe('item 2 state {"n":2}');
+    expect(await current()).toBe(`${site.origin}/items/2?from=1#top`);
+    // Pushed addresses stay in the page: the frame never loaded anew.
+    expect((await events(view)).filter((e) => e[0] === 'started')).toHaveLength(1);
+  });
+
+  it('refuses a pushed address of another site, as a tab does', async () => {
+    await open('/items/1');
+    const attempt = `(() => { try { history.pushState(null, '', 'https://elsewhere.example/x'); return 'pushed'; }
+      catch (e) { return e.name; } })()`;
+    expect(await run(attempt)).toBe(JSON.stringify(await tab.evaluate(attempt)));
+    expect(await current()).toBe(`${site.origin}/items/1`);
+  });
+
+  it('a page reads its own query, fragment and document address; only the path carries the proxy in front', async () => {
+    const frame = await open('/self?a=1&b=%20x#frag');
+    const [search, hash, url, path] = (await out(frame))!.split(' | ');
+    const [tabSearch, tabHash, tabUrl, tabPath] = (await out(tab))!.split(' | ');
+    expect([search, hash, url]).toEqual([tabSearch, tabHash, tabUrl]);
+    expect(path.endsWith(tabPath)).toBe(true);
+    expect(path).toMatch(/^\/view\/w\/[^/]+\/-\/http\/127\.0\.0\.1:\d+\/self$/);
+  });
+
+  it('a form that submits GET to itself shows its answer', async () => {
+    const frame = await open('/form');
+    expect(await same(frame)).toBe('asked nothing');
+    const before = (await events(view)).length;
+    await frame.click('#go');
+    await tab.click('#go');
+    await tab.waitForURL(/q=/);
+    await waitForEvent(view, 'finished', before);
+    expect(await same(await pageFrame(view))).toBe('asked hello world');
+    expect(await current()).toBe(`${site.origin}/form?q=hello+world`);
+  });
+});
