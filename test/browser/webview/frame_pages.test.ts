@@ -137,6 +137,10 @@ describe('web view pages', () => {
     expect(finished).toEqual(['finished', `${site.origin}/second`]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/second`);
     expect((await events(page))[0]).toEqual(['started', `${site.origin}/moved`]);
+    // The page itself sees where it ended up.
+    expect(await run('[document.URL, location.pathname.endsWith("/second")]')).toBe(
+      JSON.stringify([`${site.origin}/second`, true]),
+    );
   });
 
   it.each([
