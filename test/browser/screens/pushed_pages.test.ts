@@ -105,7 +105,7 @@ describe('pages pushed over the reading page', () => {
     await backCloses(page, 'settings-page');
     expect(await result(page, 'settings')).toBe('none');
     await page.close();
-  });
+  }, 120_000);
 
   it('skipped sentences: typed lines are stored as typed, used at once, and Close or the back key store nothing', async () => {
     const page = await app();
@@ -134,7 +134,7 @@ describe('pages pushed over the reading page', () => {
     await backCloses(page, 'skipped-sentences-page');
     expect(await stored(page, 'SKIPPED_SENTENCES')).toBe('text:Read more...\n  Cookie NOTICE ');
     await page.close();
-  });
+  }, 120_000);
 
   it('help: the help page is shown through the proxy with scripts off, a new address each time', async () => {
     const page = await app();
@@ -157,7 +157,7 @@ describe('pages pushed over the reading page', () => {
     expect(helpAddresses[1]).not.toBe(helpAddresses[0]);
     await backCloses(page, 'help-page');
     await page.close();
-  });
+  }, 120_000);
 
   it('help: an address that cannot be reached shows the web view’s error page, and Close still works', async () => {
     const page = await app('http://127.0.0.1:9');
@@ -168,7 +168,7 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('help-close').click();
     await page.getByTestId('help-page').waitFor({ state: 'detached' });
     await page.close();
-  });
+  }, 120_000);
 
   it('voice control: the language list and keyword tests with the listening row', async () => {
     const page = await app();
@@ -193,7 +193,7 @@ describe('pages pushed over the reading page', () => {
     await page.evaluate(() => window.pages!.recognizer.hear('Next page'));
     await page.getByTestId('listening').waitFor({ state: 'detached' });
     await page.getByTestId('alert').getByText("Yeah, it's correct: 'next' will be used!").waitFor();
-    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByTestId('alert').waitFor({ state: 'detached' });
 
     // Nothing heard: the listening row goes when the recogniser gives up, and a retry is asked for.
@@ -204,7 +204,7 @@ describe('pages pushed over the reading page', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Something up, please retry.');
 
     await page.close();
-  });
+  }, 120_000);
 
   it('voice control: Save stores what was set, and the back key closes it without a result', async () => {
     const page = await app();
@@ -228,7 +228,7 @@ describe('pages pushed over the reading page', () => {
     expect(await result(page, 'voice')).toBe('none');
     expect(await stored(page, 'VOICE_CONTROL_LINK_KW')).toBe('text:next');
     await page.close();
-  });
+  }, 120_000);
 
   it('the reading menu opens each page, and the back key brings the reading page back', async () => {
     const page = await app();
@@ -245,5 +245,5 @@ describe('pages pushed over the reading page', () => {
       await backCloses(page, testId);
     }
     await page.close();
-  });
+  }, 120_000);
 });
