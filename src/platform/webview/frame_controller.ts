@@ -7,7 +7,7 @@ import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } fr
 import { resourceError } from './resource_errors';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
-import { isViewLanding, landingAddress, viewAddress } from './view_address';
+import { isViewLanding, landingAddress, newTicket, viewAddress } from './view_address';
 import { logError } from '../log';
 
 export interface FrameWebViewOptions {
@@ -389,13 +389,6 @@ export class FrameWebViewController implements WebViewController {
     session.queued = [];
     this.calls.rejectAll(new Error(reason));
   }
-}
-
-function newTicket(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(18));
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_');
 }
 
 /**

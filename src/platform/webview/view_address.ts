@@ -17,12 +17,16 @@ export interface ViewAddressOptions {
 /** Where the page's own address starts in a proxy address of the path form. */
 export const PAGE_PATH_PREFIX = `${VIEW_PATH}/w/`;
 
-function base64Url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+function base64Url(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes))
     .replace(/\+/g, '-')
     .replace(/\//g, '_')
     .replace(/=+$/, '');
+}
+
+/** A fresh ticket for one load: 18 random bytes, 24 letters. */
+export function newTicket(): string {
+  return base64Url(crypto.getRandomValues(new Uint8Array(18)));
 }
 
 function fromBase64Url(text: string): string | null {
@@ -57,7 +61,7 @@ export function viewAddress(url: string, options: ViewAddressOptions = {}): stri
     !page.username &&
     !page.password
   ) {
-    const agent = userAgent === DEFAULT_USER_AGENT ? '-' : base64Url(userAgent);
+    const agent = userAgent === DEFAULT_USER_AGENT ? '-' : base64Url(new TextEncoder().encode(userAgent));
     const scheme = page.protocol.slice(0, -1);
     return `${origin}${PAGE_PATH_PREFIX}${options.ticket ?? '-'}/${agent}/${scheme}/${page.host}${page.pathname}${page.search}${page.hash}`;
   }
