@@ -14,6 +14,16 @@ const ARTICLE = `<!doctype html><html><head><title>Fixture article</title></head
 <p><a href="/next">The next chapter</a></p>
 </body></html>`;
 const NEXT = '<html><head><title>Next</title></head><body><p>The second page of the story.</p></body></html>';
+// A single-page site: its second view comes by pushState, and goes with popstate.
+const SPA = `<!doctype html><html><head><title>One page</title></head><body>
+<p id="view"></p><button id="more">More</button>
+<script>
+const views = { '/spa': 'The first view of the site.', '/spa/2': 'The second view of the site.' };
+const show = () => (document.getElementById('view').textContent = views[location.pathname.replace(/^.*(\\/spa)/, '$1')]);
+document.getElementById('more').onclick = () => { history.pushState({}, '', '/spa/2'); show(); };
+addEventListener('popstate', show);
+show();
+</script></body></html>`;
 
 // Runs in the app and in every frame: records what is spoken and what is highlighted.
 const RECORDER = `(() => {
@@ -43,6 +53,7 @@ describe('opening an address and hearing it read', () => {
     site = await startFixtureSite({
       '/': ARTICLE,
       '/next': NEXT,
+      '/spa': SPA,
       '/search': (req, res) => {
         searches.push(new URL(req.url ?? '', 'http://x').searchParams.get('q') ?? '');
         res
@@ -115,6 +126,26 @@ describe('opening an address and hearing it read', () => {
     await page.goBack();
     await pageFrame(page, 'The quiet harbour');
     await expect.poll(() => page.getByText(site.origin + '/', { exact: true }).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('reads a pushed view of a single-page site as a new page, and the back key returns to the first', async () => {
+    const { context, page } = await openApp();
+    await submit(page, site.origin + '/spa');
+    const frame = await pageFrame(page, 'The first view of the site.');
+    await expect.poll(() => spoken(page), { timeout: 20_000 }).toContain('The first view of the site.');
+    await frame.locator('#more').click();
+    await expect.poll(() => spoken(page), { timeout: 20_000 }).toContain('The second view of the site.');
+    await expect
+      .poll(() => page.getByText(site.origin + '/spa/2', { exact: true }).count())
+      .toBeGreaterThan(0);
+    const heard = (await spoken(page)).length;
+    await page.goBack();
+    await expect
+      .poll(async () => (await spoken(page)).slice(heard), { timeout: 20_000 })
+      .toContain('The first view of the site.');
+    await expect.poll(() => page.getByText(site.origin + '/spa', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await frame.locator('#view').textContent()).toBe('The first view of the site.');
     await context.close();
   });
 
