@@ -326,7 +326,10 @@ export class FrameWebViewController implements WebViewController {
       const now = this.stack.at(-1);
       if (now) now.url = now.value = after.href;
     }
-    const addressOnly = !session.ready || before.href.split('#')[0] === after.href.split('#')[0];
+    // A replaced address names the page being shown (sites do it as one scrolls); a new
+    // entry or a step through them shows another.
+    const addressOnly =
+      !session.ready || change.how === 'replace' || before.href.split('#')[0] === after.href.split('#')[0];
     this.handlers.onAddressChanged?.(after.href, addressOnly);
   }
 

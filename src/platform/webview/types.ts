@@ -35,7 +35,7 @@ export interface WebViewHandlers {
   /**
    * The page changed its own address without loading (pushState, replaceState, a fragment,
    * a step in its own history). `addressOnly` when what it shows stays the page it was:
-   * only the fragment changed, or the page has not finished its first part yet.
+   * a replaced address, only the fragment changed, or the page is still loading.
    */
   onAddressChanged?(url: string, addressOnly: boolean): void;
 }

@@ -116,6 +116,14 @@ describe('a page in the view sees its own address, query and history, as in a ta
     for (const p of [frame, tab]) await p.click('#forward');
     expect(await same(frame)).toBe('item 2 state {"n":2}');
     expect(await current()).toBe(`${site.origin}/items/2?from=1#top`);
+    // A replaced address only moves the address along, as sites do while one scrolls.
+    await run(`history.replaceState(history.state, '', '/items/2?seen=1')`);
+    expect((await events(view)).filter((e) => e[0] === 'address').at(-1)).toEqual([
+      'address',
+      `${site.origin}/items/2?seen=1`,
+      true,
+    ]);
+    expect(await current()).toBe(`${site.origin}/items/2?seen=1`);
     // Pushed addresses stay in the page: the frame never loaded anew.
     expect((await events(view)).filter((e) => e[0] === 'started')).toHaveLength(1);
   });
