@@ -4,36 +4,20 @@
 import { launchChromium } from '../test/browser/support/chromium';
 import { inPage, startViteDevServer } from '../test/browser/support/vite_dev';
 import { median } from './stats';
+import { page2000, SETUP } from './loop_fixtures';
 
-const UNITS = 2000;
 const RUNS = 3;
 
-const page2000 = `<!doctype html><html><head><title>Bench</title></head><body>${Array.from(
-  { length: UNITS },
-  (_, i) => `<p>Sentence ${i} of the benchmark page.</p>`,
-).join('')}</body></html>`;
-
 function loopRun(withPanel: boolean): string {
-  return `
-    const { mountFrame, frameController } = await import('/test/browser/reading/frame_view.ts');
-    const { ReadingPageState } = await import('/src/reading/reading_page_state.ts');
-    const { browserReadingPlatform } = await import('/src/reading/browser_reading_platform.ts');
-    const { PAGE_SCRIPT } = await import('/src/reading/script/script_text.ts');
-    const { installPreferencesBackend } = await import('/src/store/store_handle.ts');
-    const { FakePreferencesBackend } = await import('/src/platform/prefs/fake.ts');
+  return (
+    SETUP +
+    `
     const { AppRoot } = await import('/src/app/app_root.ts');
     const { mountPanelLayer } = await import('/bench/panel_layer.tsx');
-    installPreferencesBackend(() => new FakePreferencesBackend());
-    const instant = {
-      setQueueMode: async () => {}, getLanguages: async () => [], getVoices: async () => [],
-      setLanguage: async () => {}, setVoice: async () => {}, setVolume: async () => {},
-      setSpeechRate: async () => {}, setPitch: async () => {}, awaitSpeakCompletion: async () => {},
-      speak: async () => {}, stop: async () => {}, setErrorHandler: () => {},
-    };
     AppRoot.ttsVoices = Array.from({ length: 300 }, (_, i) => ({ name: 'voice ' + i, locale: i < 40 ? 'en-US' : 'fr-FR' }));
     AppRoot.currentChapter = 1;
     const frame = await mountFrame(${JSON.stringify(page2000)});
-    const controller = frameController(frame);
+    const controller = await portController(frame);
     await controller.runJavaScriptReturningResult(PAGE_SCRIPT);
     await controller.runJavaScriptReturningResult('createCSS();');
     await controller.runJavaScriptReturningResult('reElementing();');
@@ -69,7 +53,8 @@ function loopRun(withPanel: boolean): string {
     host.remove();
     frame.remove();
     return total / (elapsed / 1000);
-  `;
+  `
+  );
 }
 
 export async function run(): Promise<void> {

@@ -13,56 +13,9 @@ import { launchChromium } from '../test/browser/support/chromium';
 import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { inPage, startViteDevServer } from '../test/browser/support/vite_dev';
 import { median } from './stats';
+import { page2000, SETUP, UNITS } from './loop_fixtures';
 
-const UNITS = 2000;
 const RUNS = 3;
-
-const page2000 = `<!doctype html><html><head><title>Bench</title></head><body>${Array.from(
-  { length: UNITS },
-  (_, i) => `<p>Sentence ${i} of the benchmark page.</p>`,
-).join('')}</body></html>`;
-
-// In the harness: a frame with the page, a controller over a message port (the shape of
-// the web view's bridge) or direct eval, and an engine whose synthesiser ends at once.
-const SETUP = `
-  const { mountFrame, frameController } = await import('/test/browser/reading/frame_view.ts');
-  const { ReadingPageState } = await import('/src/reading/reading_page_state.ts');
-  const { browserReadingPlatform } = await import('/src/reading/browser_reading_platform.ts');
-  const { PAGE_SCRIPT } = await import('/src/reading/script/script_text.ts');
-  const { installPreferencesBackend } = await import('/src/store/store_handle.ts');
-  const { FakePreferencesBackend } = await import('/src/platform/prefs/fake.ts');
-  installPreferencesBackend(() => new FakePreferencesBackend());
-  async function portController(frame) {
-    const direct = frameController(frame);
-    const channel = new MessageChannel();
-    channel.port2.onmessage = (event) => {
-      const { id, code } = event.data;
-      direct.runJavaScriptReturningResult(code).then(
-        (json) => channel.port2.postMessage({ id, json }),
-        (error) => channel.port2.postMessage({ id, error: String(error) }),
-      );
-    };
-    const waiting = new Map();
-    let next = 0;
-    channel.port1.onmessage = (event) => {
-      const { id, json, error } = event.data;
-      const call = waiting.get(id);
-      waiting.delete(id);
-      if (error === undefined) call.resolve(json); else call.reject(new Error(error));
-    };
-    return { ...direct, runJavaScriptReturningResult: (code) => new Promise((resolve, reject) => {
-      const id = next++;
-      waiting.set(id, { resolve, reject });
-      channel.port1.postMessage({ id, code });
-    }) };
-  }
-  const instant = {
-    setQueueMode: async () => {}, getLanguages: async () => [], getVoices: async () => [],
-    setLanguage: async () => {}, setVoice: async () => {}, setVolume: async () => {},
-    setSpeechRate: async () => {}, setPitch: async () => {}, awaitSpeakCompletion: async () => {},
-    speak: async () => { window.__firstSpeak ??= performance.now(); }, stop: async () => {}, setErrorHandler: () => {},
-  };
-`;
 
 export async function run(): Promise<void> {
   const service = await startFixtureSite({

@@ -114,6 +114,36 @@ function SettingsSection({ panel, props }: { panel: AudioPanelState; props: Audi
   );
 }
 
+/** Backward, play or pause, forward and settings, after the speed cell. */
+function controlCells(props: AudioPanelProps, withRebuild: (action: () => unknown) => () => void) {
+  return [
+    {
+      image: 'images/backward2.png',
+      label: 'previous sentence',
+      size: 30,
+      onClick: withRebuild(() => props.onStepSentence(false)),
+    },
+    {
+      image: props.isReading ? 'images/pause1.png' : 'images/play1.png',
+      label: props.isReading ? 'pause' : 'play',
+      size: 44,
+      onClick: () => void props.onPlayPause(),
+    },
+    {
+      image: 'images/forward2.png',
+      label: 'next sentence',
+      size: 30,
+      onClick: withRebuild(() => props.onStepSentence(true)),
+    },
+    {
+      image: 'images/setting3.png',
+      label: 'settings',
+      size: 28,
+      onClick: withRebuild(() => props.onToggleSettings()),
+    },
+  ];
+}
+
 /**
  * The audio panel: chapter row (documents), handle, settings section and the five
  * controls. Built only when what it shows changes, so reading does not re-render it.
@@ -157,38 +187,11 @@ export const AudioPanel = memo(function AudioPanel(props: AudioPanelProps) {
             <img src={imagePath('images/speed1.png')} alt="" width={28} height={28} draggable={false} />
             <span style={{ fontSize: 11 }}>{decimalText(props.readingSpeed)}x</span>
           </ButtonBase>
-          <div style={styles.cell}>
-            <ImageButton
-              image="images/backward2.png"
-              label="previous sentence"
-              size={30}
-              onClick={withRebuild(() => props.onStepSentence(false))}
-            />
-          </div>
-          <div style={styles.cell}>
-            <ImageButton
-              image={props.isReading ? 'images/pause1.png' : 'images/play1.png'}
-              label={props.isReading ? 'pause' : 'play'}
-              size={44}
-              onClick={() => props.onPlayPause()}
-            />
-          </div>
-          <div style={styles.cell}>
-            <ImageButton
-              image="images/forward2.png"
-              label="next sentence"
-              size={30}
-              onClick={withRebuild(() => props.onStepSentence(true))}
-            />
-          </div>
-          <div style={styles.cell}>
-            <ImageButton
-              image="images/setting3.png"
-              label="settings"
-              size={28}
-              onClick={withRebuild(() => props.onToggleSettings())}
-            />
-          </div>
+          {controlCells(props, withRebuild).map((cell, position) => (
+            <div key={position} style={styles.cell}>
+              <ImageButton image={cell.image} label={cell.label} size={cell.size} onClick={cell.onClick} />
+            </div>
+          ))}
         </div>
       </div>
     </div>
