@@ -5,7 +5,7 @@ import { inPage, startViteDevServer } from '../test/browser/support/vite_dev';
 import { page2000, SETUP } from './loop_fixtures';
 import { describeTime, mainThreadTime, TRACE_CATEGORIES, type TraceEvent } from './trace_summary';
 
-const TRACED = 200;
+const TRACED = 50;
 
 export async function run(): Promise<void> {
   const [browser, dev] = await Promise.all([launchChromium(), startViteDevServer()]);

@@ -11,13 +11,7 @@ export interface TraceEvent {
   args?: { name?: string };
 }
 
-export const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink',
-  'v8',
-  'toplevel',
-];
+export const TRACE_CATEGORIES = ['devtools.timeline', 'blink', 'toplevel'];
 
 const KINDS: [string, RegExp][] = [
   ['style', /UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style/],
@@ -44,7 +38,9 @@ export function mainThreadTime(events: TraceEvent[]): Map<string, number> {
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
     if (e.ph !== 'X' || !e.dur || !mains.has(key)) continue;
-    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+    let list = byThread.get(key);
+    if (!list) byThread.set(key, (list = []));
+    list.push(e);
   }
   const totals = new Map<string, number>();
   for (const list of byThread.values()) {
