@@ -15,6 +15,15 @@ export function orderedEpubPages(book: EpubBook | null = AppRoot.currentBook): E
   return [...files.filter(isTitlePage), ...files.filter((file) => !isTitlePage(file))];
 }
 
+/**
+ * Whether a contents entry's file name names this page: the page's own (decoded) name, or
+ * its key in the HTML map, which is the href as written ("Text/chapter%201.xhtml").
+ */
+export function namesPage(book: EpubBook | null, page: { fileName?: string }, name: string | undefined): boolean {
+  if (name === undefined) return false;
+  return name === page.fileName || book?.content?.html.get(name) === page;
+}
+
 /** The contents position of page n (from 1); an anchor picks among sub-chapters of one file. */
 export function tocPositionOfPage(
   n: number,
@@ -25,13 +34,12 @@ export function tocPositionOfPage(
   if (pagedDocument) return { main: n - 1, sub: -1 };
   const page = orderedEpubPages(book)[n - 1];
   if (!page) throw new RangeError(`No page ${n} in the book.`);
-  const fileName = page.fileName;
   let result: TocPosition = {};
   let chapterMatched = false;
   const chapters = book?.chapters ?? [];
   for (let k = 0; k < chapters.length; k++) {
     const chapter = chapters[k];
-    if (chapter.contentFileName === fileName) {
+    if (namesPage(book, page, chapter.contentFileName)) {
       result = { main: k, sub: -1 };
       if (anchorId === '') return result;
       chapterMatched = true;
@@ -39,7 +47,7 @@ export function tocPositionOfPage(
     const subs = chapter.subChapters ?? [];
     for (let l = 0; l < subs.length; l++) {
       const sub = subs[l];
-      if (sub.contentFileName !== fileName) continue;
+      if (!namesPage(book, page, sub.contentFileName)) continue;
       if (!chapterMatched) return { main: k, sub: l };
       const anchor = sub.anchor ?? '';
       if (anchorId === anchor || anchorId === `"${anchor}"`) return { main: k, sub: l };

@@ -1,4 +1,5 @@
 import type { EpubBook } from '../epub';
+import { namesPage } from '../epub_pages';
 
 /** A page of the reading order, as far as a contents entry needs it. */
 export interface NamedPage {
@@ -35,6 +36,6 @@ export function tocEntryPage(
       anchorId = subChapter.anchor ?? '';
     }
   }
-  const index = pages.findIndex((page) => page.fileName === (file ?? ''));
+  const index = pages.findIndex((page) => namesPage(book, page, file ?? ''));
   return { index: index < 0 ? 0 : index, anchorId };
 }
