@@ -19,7 +19,11 @@ export function orderedEpubPages(book: EpubBook | null = AppRoot.currentBook): E
  * Whether a contents entry's file name names this page: the page's own (decoded) name, or
  * its key in the HTML map, which is the href as written ("Text/chapter%201.xhtml").
  */
-export function namesPage(book: EpubBook | null, page: { fileName?: string }, name: string | undefined): boolean {
+export function namesPage(
+  book: EpubBook | null,
+  page: { fileName?: string },
+  name: string | undefined,
+): boolean {
   if (name === undefined) return false;
   return name === page.fileName || book?.content?.html.get(name) === page;
 }

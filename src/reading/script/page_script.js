@@ -258,12 +258,19 @@ function fillImageBase64() {
   var images = document.images;
   for (var i = 0; i < images.length; i++) {
     var src = images[i].getAttribute('src');
-    if (src !== null && src in myImages) images[i].setAttribute('src', myImages[src]);
+    if (src !== null && src in myImages) {
+      images[i].setAttribute('src', myImages[src]);
+      // A srcset's links would win over the data address and name files the frame cannot reach.
+      images[i].removeAttribute('srcset');
+    }
   }
   var drawn = document.getElementsByTagNameNS(qlorSvgNs, 'image');
   for (var k = 0; k < drawn.length; k++) {
     var href = drawn[k].getAttributeNS(qlorXlinkNs, 'href');
     if (href !== null && href in myImages) drawn[k].setAttributeNS(qlorXlinkNs, 'xlink:href', myImages[href]);
+    // SVG 2 books write a plain href.
+    var plain = drawn[k].getAttribute('href');
+    if (href === null && plain !== null && plain in myImages) drawn[k].setAttribute('href', myImages[plain]);
   }
 }
 

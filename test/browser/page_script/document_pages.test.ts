@@ -76,6 +76,27 @@ describe('the page script on document pages', () => {
     ).toEqual([PNG_1X1, 'b.png', PNG_1X1]);
   });
 
+  it('fills an image with a srcset and an SVG 2 image with a plain href, so both draw', async () => {
+    await show(
+      '<img id="a" src="../Images/a.png" srcset="../Images/a.png 1x, ../Images/a@2x.png 2x">' +
+        '<svg width="10" height="10"><image id="c" href="c.png" width="1" height="1"></image></svg>',
+    );
+    await call(page, calls.addImageBase64Data('../Images/a.png', PNG_1X1));
+    await call(page, calls.addImageBase64Data('c.png', PNG_1X1));
+    await call(page, calls.fillImageBase64());
+    expect(
+      await page.evaluate(async () => {
+        const img = document.getElementById('a') as HTMLImageElement;
+        await img.decode();
+        return [
+          img.currentSrc.slice(0, 11),
+          img.naturalWidth,
+          document.getElementById('c')!.getAttribute('href'),
+        ];
+      }),
+    ).toEqual(['data:image/', 1, PNG_1X1]);
+  });
+
   it('swaps the body for decoded UTF-8, resetting the count and keeping head and listeners', async () => {
     await show('<p>old one</p><p>old two</p>');
     await channels();

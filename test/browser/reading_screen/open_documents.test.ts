@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { frameShowing } from '../support/app_frames';
-import { openAppPage } from '../support/app_page';
+import { openAppWithFiles, openRow, spoken } from '../support/documents_app';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -55,21 +55,12 @@ const FILES: Record<string, Uint8Array> = {
   '/data/files/notes.txt': new TextEncoder().encode('Buy bread.\nWater the plants.'),
   '/data/files/broken.epub': new Uint8Array([80, 75, 3, 4, 1, 2, 3]),
 };
-const HISTORY = [
+const HISTORY: [string, string][] = [
   ['/data/files/broken.epub', 'Broken book'],
   ['/data/files/notes.txt', 'Shopping notes'],
   ['/data/files/scan.pdf', 'Scanned pages'],
   ['/data/files/tale.epub', 'A Quiet Tale'],
 ];
-
-// Records what the app speaks.
-const RECORDER = `(() => {
-  if (window.speechSynthesis && window === window.top) {
-    window.__spoken = [];
-    const speak = speechSynthesis.speak.bind(speechSynthesis);
-    speechSynthesis.speak = (u) => { window.__spoken.push(u.text); speak(u); };
-  }
-})();`;
 
 describe('opening local documents and hearing them read', () => {
   let browser: Browser;
@@ -91,41 +82,7 @@ describe('opening local documents and hearing them read', () => {
     await Promise.all([browser?.close(), server?.close(), site?.close()]);
   });
 
-  /** The app with the files in its documents folder and a history row for each. */
-  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-    const { context, page } = await openAppPage(browser, server.url + '/', RECORDER);
-    const files = Object.entries(FILES).map(([path, bytes]) => [path, [...bytes]] as const);
-    await page.evaluate(
-      async ({ files, history }) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open('quillora-files', 1);
-          request.onupgradeneeded = () => request.result.createObjectStore('files');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        const tx = db.transaction('files', 'readwrite');
-        for (const [path, bytes] of files) tx.objectStore('files').put(new Uint8Array(bytes), path);
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-        db.close();
-        const entries = history.map(([url, title], i) => ({
-          url,
-          title,
-          created: Date.now() - 1000 * (10 - i),
-        }));
-        localStorage.setItem('quillora.HISTORY_', 'text:' + JSON.stringify(entries));
-      },
-      { files, history: HISTORY },
-    );
-    await page.reload();
-    await page.getByTestId('home-page').waitFor();
-    return { context, page };
-  }
-
-  const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-
-  async function openRow(page: Page, title: string): Promise<void> {
-    await page.getByTestId('recent-row').filter({ hasText: title }).first().click();
-  }
+  const openApp = () => openAppWithFiles(browser, server.url + '/', FILES, HISTORY);
 
   const documentFrame = (page: Page, marker: string) => frameShowing(page, marker, 150);
 
