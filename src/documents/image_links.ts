@@ -46,8 +46,24 @@ export function imageFileFor(
     (resolved === undefined ? undefined : images.get(resolved)) ??
     images.get(link) ??
     images.get(link.replace('../', '')) ??
-    images.get(link.slice(link.lastIndexOf('/') + 1))
+    images.get(link.slice(link.lastIndexOf('/') + 1)) ??
+    (resolved === undefined ? undefined : imageByDecodedName(images, resolved))
   );
+}
+
+/** A page and its manifest may escape a name differently ("Figure 1.png", "Figure%201.png"). */
+function imageByDecodedName(
+  images: ReadonlyMap<string, EpubByteFile>,
+  path: string,
+): EpubByteFile | undefined {
+  let name: string;
+  try {
+    name = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  for (const file of images.values()) if (file.fileName === name) return file;
+  return undefined;
 }
 
 // An image's bytes never change while its book is open, so its data address is made once.

@@ -37,6 +37,20 @@ describe('a real-shaped EPUB 3 book', () => {
     ]);
   });
 
+  it('keeps the chapters under a contents heading that links nowhere', async () => {
+    const files = epub3();
+    const nav = new TextDecoder()
+      .decode(files['OEBPS/Text/nav.xhtml'] as Uint8Array)
+      .replace('<li><a href="ch2.xhtml">', '<li><span>Part Two</span><ol><li><a href="ch2.xhtml">')
+      .replace('<em>Two</em></a></li>', '<em>Two</em></a></li></ol></li>');
+    files['OEBPS/Text/nav.xhtml'] = strToU8(nav);
+    const book = await read(files);
+    const titles = (chapters: EpubBook['chapters']): unknown[] =>
+      chapters.map((c) => (c.subChapters.length ? [c.title, titles(c.subChapters)] : c.title));
+    expect(titles(book.chapters)).toContain('Notes');
+    expect(JSON.stringify(titles(book.chapters))).toContain('Chapter Two');
+  });
+
   it('finds the page of an escaped href from its contents entry, both ways', async () => {
     const book = await read(epub3());
     const pages = orderedEpubPages(book);
@@ -56,6 +70,17 @@ describe('a real-shaped EPUB 3 book', () => {
     expect(p.html).toContain('Last paragraph of one.');
     expect([...images!.keys()]).toEqual(['../Images/Figure%201.PNG', '../Images/fig2.png']);
     expect(images!.get('../Images/Figure%201.PNG')).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('finds an image whose name the page escapes otherwise than the manifest', async () => {
+    const files = epub3();
+    const chapter = new TextDecoder()
+      .decode(files['OEBPS/Text/chapter 1.xhtml'] as Uint8Array)
+      .replace('../Images/Figure%201.PNG', '../Images/Figure 1.PNG')
+      .replace('src="../Images/fig2.png"', 'src="../Images/fig%32.png"');
+    files['OEBPS/Text/chapter 1.xhtml'] = strToU8(chapter);
+    const { images } = built(await read(files), 3);
+    expect([...images!.keys()]).toEqual(['../Images/Figure 1.PNG', '../Images/fig%32.png']);
   });
 
   it('gives the SVG cover page its image', async () => {
