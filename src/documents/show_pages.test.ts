@@ -13,6 +13,9 @@ import { showEpubPage, showTextPage } from './show_pages';
 import { utf8ToBase64 } from './base64';
 import { PADDED_BODY_TAG, SPACER_PARAGRAPH, VIEWPORT_TAG } from './page_fragments';
 import { epub2Files, zipBook } from './epub/test_fixtures';
+import { OPEN_FAILED_TOAST } from './opening';
+import { nodePdfTextExtractor } from '../platform/pdf/node';
+import { MAX_PICKED_FILE_BYTES } from '../platform/files';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -175,6 +178,38 @@ describe('pickAndOpenFile', () => {
     expect(AppRoot.currentBook?.title).toBe('A Small Book');
     expect(AppRoot.currentChapter).toBe(2);
     expect(f.state.resumeIndex).toBe(1);
+  });
+
+  it.each([
+    ['a truncated EPUB', pickedFile('cut.epub', zipBook(epub2Files()).slice(0, 400))],
+    ['an EPUB without pages', pickedFile('empty.epub', zipBook({ 'META-INF/container.xml': '<x/>' }))],
+    ['a PDF that is not one', pickedFile('fake.pdf', '<html><body>not a pdf</body></html>')],
+    ['an empty text file', pickedFile('empty.txt', '')],
+    ['a saved page in Latin-1', pickedFile('page.html', new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0x3c]))],
+    [
+      'a file too large',
+      { name: 'huge.epub', size: MAX_PICKED_FILE_BYTES + 1, bytes: () => Promise.reject(new Error('read')) },
+    ],
+  ])('after %s, keeps the document being left open with its stored position', async (_, file) => {
+    const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+    const book = new EpubBook({ title: 'Old' });
+    AppRoot.currentBook = book;
+    AppRoot.pagedDocument = false;
+    leaving(f);
+    f.picker.choices.push(file);
+    await f.state.pickAndOpenFile();
+    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+    expect(overlays.loading).toBeNull();
+    expect([AppRoot.currentBook, AppRoot.currentChapter, f.state.currentFilePath]).toEqual([
+      book,
+      2,
+      '/data/files/old.epub',
+    ]);
+    expect(f.store.saved.get('LAST_READING_POS/data/files/old.epub')).toEqual({
+      kind: 'text',
+      value: '2==)))-4',
+    });
+    expect(f.page.controller.loads).toHaveLength(0);
   });
 
   it('opens a chosen text file', async () => {
