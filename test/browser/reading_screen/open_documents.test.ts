@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { frameShowing } from '../support/app_frames';
-import { openAppWithFiles, openRow, spoken } from '../support/documents_app';
-import { launchChromium } from '../support/chromium';
-import { startAppServer, type RunningServer } from '../support/app_server';
-import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import {
+  openAppWithFiles,
+  openRow,
+  spoken,
+  startDocumentsApp,
+  type DocumentsApp,
+} from '../support/documents_app';
 import {
   containerXml,
   manifestXml,
@@ -63,26 +66,16 @@ const HISTORY: [string, string][] = [
 ];
 
 describe('opening local documents and hearing them read', () => {
-  let browser: Browser;
-  let server: RunningServer;
-  let site: FixtureSite;
+  let app: DocumentsApp;
 
   beforeAll(async () => {
-    site = await startFixtureSite({ '/': '<html><body><p>x</p></body></html>' });
-    const origins = {
-      search: site.origin,
-      icon: site.origin,
-      translate: site.origin,
-      help: site.origin,
-      store: site.origin,
-    };
-    [browser, server] = await Promise.all([launchChromium({ speech: true }), startAppServer({ origins })]);
+    app = await startDocumentsApp();
   });
   afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close(), site?.close()]);
+    await app?.close();
   });
 
-  const openApp = () => openAppWithFiles(browser, server.url + '/', FILES, HISTORY);
+  const openApp = () => openAppWithFiles(app.browser, app.server.url + '/', FILES, HISTORY);
 
   const documentFrame = (page: Page, marker: string) => frameShowing(page, marker, 150);
 

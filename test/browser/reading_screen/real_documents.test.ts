@@ -2,12 +2,15 @@
 // what the frame gets, its units and its images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { frameShowing } from '../support/app_frames';
-import { launchChromium } from '../support/chromium';
-import { startAppServer, type RunningServer } from '../support/app_server';
-import { openAppWithFiles, openRow, spoken } from '../support/documents_app';
-import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import {
+  openAppWithFiles,
+  openRow,
+  spoken,
+  startDocumentsApp,
+  type DocumentsApp,
+} from '../support/documents_app';
 import { epub2, epub3 } from '../../../src/documents/epub/real_book_fixtures';
 
 const SAVED_PAGE =
@@ -72,30 +75,20 @@ const unitTexts = (frame: Frame) =>
   frame.evaluate(() => [...document.querySelectorAll('qlor')].map((unit) => unit.textContent));
 
 describe('real-shaped documents in the app', () => {
-  let browser: Browser;
-  let server: RunningServer;
-  let site: FixtureSite;
+  let app: DocumentsApp;
 
   beforeAll(async () => {
-    site = await startFixtureSite({ '/': '<html><body><p>x</p></body></html>' });
-    const origins = {
-      search: site.origin,
-      icon: site.origin,
-      translate: site.origin,
-      help: site.origin,
-      store: site.origin,
-    };
-    [browser, server] = await Promise.all([launchChromium({ speech: true }), startAppServer({ origins })]);
+    app = await startDocumentsApp();
   });
   afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close(), site?.close()]);
+    await app?.close();
   });
 
   // The start page lists the latest rows only: each test gets the rows it opens.
   const openApp = (...titles: string[]) =>
     openAppWithFiles(
-      browser,
-      server.url + '/',
+      app.browser,
+      app.server.url + '/',
       FILES,
       HISTORY.filter(([, title]) => titles.includes(title)),
       PREFS,

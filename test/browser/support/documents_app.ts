@@ -1,5 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openAppPage } from './app_page';
+import { startAppServer, type RunningServer } from './app_server';
+import { launchChromium } from './chromium';
+import { startFixtureSite, type FixtureSite } from './fixture_site';
 
 // Records what the app speaks.
 export const SPEECH_RECORDER = `(() => {
@@ -53,4 +56,35 @@ export async function openAppWithFiles(
 /** Taps the history row of this title on the start page. */
 export async function openRow(page: Page, title: string): Promise<void> {
   await page.getByTestId('recent-row').filter({ hasText: title }).first().click();
+}
+
+export interface DocumentsApp {
+  browser: Browser;
+  server: RunningServer;
+  site: FixtureSite;
+  close(): Promise<void>;
+}
+
+/** Chromium with speech, and the app's server with every outside service at a fixture site. */
+export async function startDocumentsApp(): Promise<DocumentsApp> {
+  const site = await startFixtureSite({ '/': '<html><body><p>x</p></body></html>' });
+  const origins = {
+    search: site.origin,
+    icon: site.origin,
+    translate: site.origin,
+    help: site.origin,
+    store: site.origin,
+  };
+  const [browser, server] = await Promise.all([
+    launchChromium({ speech: true }),
+    startAppServer({ origins }),
+  ]);
+  return {
+    browser,
+    server,
+    site,
+    close: async () => {
+      await Promise.all([browser.close(), server.close(), site.close()]);
+    },
+  };
 }
