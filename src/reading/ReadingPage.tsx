@@ -5,7 +5,7 @@ import { useScreen, type ScreenMetrics } from '../app/use_screen';
 import { logError } from '../platform/log';
 import { WebView } from '../platform/webview/WebView';
 import type { WebViewHandlers } from '../platform/webview/types';
-import { HomePage } from '../screens/HomePage';
+import { HomePage } from '../screens/home/HomePage';
 import {
   argb,
   circularRadius,

@@ -1,5 +1,5 @@
-import { edgeFadeShader } from '../screens/edge_fade';
-import { rowIcon } from '../screens/site_icons';
+import { edgeFadeShader } from '../screens/home/edge_fade';
+import { rowIcon } from '../screens/home/site_icons';
 import type { ReadingPageState } from './reading_page_state';
 
 /** The first and last 3 % of a list fade out. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { FakeImageCache } from '../platform/image_cache/fake';
-import { FakeMediaNotification } from '../platform/media/fake';
+import { FakeImageCache } from '../../platform/image_cache/fake';
+import { FakeMediaNotification } from '../../platform/media/fake';
 import { HomePageState, type HomePage } from './home_page_state';
 
 export const NOW = 1_700_000_000_000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHttpClient } from '../platform/http';
-import { FakeHttpClient } from '../platform/http/fake';
-import { FakeLocale, installPlatformLocale } from '../platform/locale';
-import { installFakeStore } from '../store/fake_store';
+import { installHttpClient } from '../../platform/http';
+import { FakeHttpClient } from '../../platform/http/fake';
+import { FakeLocale, installPlatformLocale } from '../../platform/locale';
+import { installFakeStore } from '../../store/fake_store';
 import { HomePageState } from './home_page_state';
 import { homeState, loadGrid, NOW } from './home_test_support';
 

@@ -1,4 +1,4 @@
-import type { StoredEntry } from '../store/lists';
+import type { StoredEntry } from '../../store/lists';
 
 /** Every path in the app's own folders holds this; pasted text is stored there too. */
 export const APP_FOLDERS_MARK = '/data/';

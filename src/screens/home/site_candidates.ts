@@ -1,4 +1,4 @@
-import { hostWithoutWww } from '../store/host_helpers';
+import { hostWithoutWww } from '../../store/host_helpers';
 import type { CatalogueEntry } from './site_catalogue';
 
 /** A site that may get a tile: its address, then a title and an icon address when known. */

@@ -1,7 +1,7 @@
-import { serviceOrigins } from '../app/service_origins';
-import { isEpubPath, isPdfPath, isWebAddress } from '../reading/address_forms';
-import { hostWithoutWww, schemeAndHost } from '../store/host_helpers';
-import { parseUri } from '../store/uri';
+import { serviceOrigins } from '../../app/service_origins';
+import { isEpubPath, isPdfPath, isWebAddress } from '../../reading/address_forms';
+import { hostWithoutWww, schemeAndHost } from '../../store/host_helpers';
+import { parseUri } from '../../store/uri';
 
 /** The site's own icon: its scheme and host (and port: the icon is on the same server), then "/favicon.ico". */
 export function faviconUrlOf(address: string): string {

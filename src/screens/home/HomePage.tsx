@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { useScreen } from '../app/use_screen';
-import { logError } from '../platform/log';
+import { useScreen } from '../../app/use_screen';
+import { logError } from '../../platform/log';
 import { browserHomePagePlatform } from './browser_home_platform';
 import { edgeFadeShader } from './edge_fade';
 import { HomePageState, type HomePage as HomePageConfig } from './home_page_state';

@@ -1,5 +1,5 @@
-import type { ImageCache } from '../platform/image_cache';
-import type { MediaNotification } from '../platform/media/media_notification';
+import type { ImageCache } from '../../platform/image_cache';
+import type { MediaNotification } from '../../platform/media/media_notification';
 
 /** The platform facilities the start page uses, injected so tests can fake them. */
 export interface HomePagePlatform {

@@ -1,7 +1,7 @@
-import { logError } from '../platform/log';
-import { languageSample } from '../platform/translation/relay_client';
-import { PrefsStore } from '../store/prefs_store';
-import { storeHandle } from '../store/store_handle';
+import { logError } from '../../platform/log';
+import { languageSample } from '../../platform/translation/relay_client';
+import { PrefsStore } from '../../store/prefs_store';
+import { storeHandle } from '../../store/store_handle';
 
 /** The grid's own title cache: "title+" and the site address, as plain text values. */
 export const TITLE_KEY_PREFIX = 'title+';

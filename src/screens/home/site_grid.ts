@@ -1,7 +1,7 @@
-import { countryCode } from '../store/web_helpers';
-import { hostWithoutWww } from '../store/host_helpers';
-import { PrefsStore } from '../store/prefs_store';
-import { logError } from '../platform/log';
+import { countryCode } from '../../store/web_helpers';
+import { hostWithoutWww } from '../../store/host_helpers';
+import { PrefsStore } from '../../store/prefs_store';
+import { logError } from '../../platform/log';
 import type { HomePageState } from './home_page_state';
 import { catalogueRow } from './site_catalogue';
 import { frequentCandidates, MAX_TILES, mergeCatalogue, type Candidate } from './site_candidates';

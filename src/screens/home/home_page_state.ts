@@ -1,6 +1,6 @@
-import { Notifier } from '../app/notifier';
-import { logError } from '../platform/log';
-import { PrefsStore } from '../store/prefs_store';
+import { Notifier } from '../../app/notifier';
+import { logError } from '../../platform/log';
+import { PrefsStore } from '../../store/prefs_store';
 import type { HomePagePlatform } from './home_platform';
 import type { ListEntry } from './row_text';
 import { SiteEntry, type IconReplacement } from './site_entry';

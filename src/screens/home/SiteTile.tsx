@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CachedImage } from '../platform/image_cache/CachedImage';
+import { CachedImage } from '../../platform/image_cache/CachedImage';
 import type { HomePageState } from './home_page_state';
 import type { IconReplacement } from './site_entry';
 

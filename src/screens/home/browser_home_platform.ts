@@ -1,5 +1,5 @@
-import { imageCache } from '../platform/image_cache';
-import { MediaSessionNotification } from '../platform/media/media_session';
+import { imageCache } from '../../platform/image_cache';
+import { MediaSessionNotification } from '../../platform/media/media_session';
 import type { HomePagePlatform } from './home_platform';
 
 /** The browser's facilities for the start page. */

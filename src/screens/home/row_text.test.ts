@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isEpubPath, isPdfPath, isWebAddress } from '../reading/address_forms';
+import { isEpubPath, isPdfPath, isWebAddress } from '../../reading/address_forms';
 import { ageText, rowSubtitle } from './row_text';
 import { faviconUrlOf, rowIcon } from './site_icons';
-import { setServiceOrigins } from '../app/service_origins';
+import { setServiceOrigins } from '../../app/service_origins';
 
 const NOW = 1_700_000_000_000;
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServiceOrigins } from '../app/service_origins';
-import { installHttpClient, type HttpClient } from '../platform/http';
-import { FakeHttpClient, type FakeAnswer } from '../platform/http/fake';
-import { FakeLocale, installPlatformLocale } from '../platform/locale';
-import { installFakeStore, storedText } from '../store/fake_store';
+import { setServiceOrigins } from '../../app/service_origins';
+import { installHttpClient, type HttpClient } from '../../platform/http';
+import { FakeHttpClient, type FakeAnswer } from '../../platform/http/fake';
+import { FakeLocale, installPlatformLocale } from '../../platform/locale';
+import { installFakeStore, storedText } from '../../store/fake_store';
 import { homeState, loadGrid } from './home_test_support';
 import { catalogueRow, SiteCatalogue } from './site_catalogue';
-import { hostWithoutWww } from '../store/host_helpers';
+import { hostWithoutWww } from '../../store/host_helpers';
 
 /** Visit records: each address visited `total` times. */
 function visits(sites: [string, number][]): Record<string, string> {

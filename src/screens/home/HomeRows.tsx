@@ -1,4 +1,4 @@
-import { CachedImage } from '../platform/image_cache/CachedImage';
+import { CachedImage } from '../../platform/image_cache/CachedImage';
 import type { HomePageState } from './home_page_state';
 import { entryText, rowSubtitle, type ListEntry } from './row_text';
 import { rowIcon } from './site_icons';
