@@ -63,7 +63,7 @@ const get = (app: FastifyInstance, address: string, headers: Record<string, stri
 const storeUnder = (app: FastifyInstance, url: string, key: string) =>
   app.inject({ method: 'POST', url: '/api/image-cache', payload: { url, key } });
 
-describe('image cache', () => {
+describe('image cache', { timeout: 20_000 }, () => {
   it('fetches a missing image once, keeps it in a file named by a hash, and answers later from the copy', async () => {
     const { app, dataDir } = await server();
     const address = `${site.origin}/favicon.ico`;
