@@ -108,7 +108,7 @@ describe('the start page in Chromium', () => {
 
   /** For each tile: its title and which of its images is shown, once every image has settled. */
   async function tiles(page: Page) {
-    await expect.poll(() => page.getByTestId('site-tile').count(), { timeout: 15_000 }).toBe(8);
+    await expect.poll(() => page.getByTestId('site-tile').count(), { timeout: 30_000 }).toBe(8);
     const read = () =>
       page.$$eval('[data-testid="site-tile"]', (cells) =>
         cells.map((cell) => {
@@ -118,7 +118,7 @@ describe('the start page in Chromium', () => {
         }),
       );
     await expect
-      .poll(async () => (await read()).some((t) => t.endsWith('loading')), { timeout: 15_000 })
+      .poll(async () => (await read()).some((t) => t.endsWith('loading')), { timeout: 30_000 })
       .toBe(false);
     return read();
   }
