@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
-import { configFromEnv, type ServerConfig } from '../server/config';
+import type { ServerConfig } from '../server/config';
+import { offlineConfigFromEnv } from '../test/support/offline_config';
 import { fileNameOf } from '../server/image_cache/image_store';
 import { registerConfigRoute } from '../server/routes/config_route';
 import { IMAGE_CACHE_PATH } from '../src/platform/image_cache/paths';
@@ -130,7 +131,7 @@ export async function run(): Promise<void> {
   const sites = await startSites();
   const service = sites[0].origin;
   const config: ServerConfig = {
-    ...configFromEnv({}),
+    ...offlineConfigFromEnv({}),
     host: '127.0.0.1',
     port: 0,
     staticDir: appDir,

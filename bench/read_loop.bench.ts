@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { configFromEnv } from '../server/config';
+import { offlineConfigFromEnv } from '../test/support/offline_config';
 import { launchChromium } from '../test/browser/support/chromium';
 import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { inPage, startViteDevServer } from '../test/browser/support/vite_dev';
@@ -23,7 +23,7 @@ export async function run(): Promise<void> {
       res.writeHead(200, { 'content-type': 'application/json' }).end('[[["Hi","Hi",null,null,1]],null,"cy"]'),
   });
   const server = await buildServer(
-    configFromEnv(
+    offlineConfigFromEnv(
       {
         QUILLORA_ALLOW_PRIVATE_NETWORK: '1',
         QUILLORA_TRANSLATE_ORIGIN: service.origin,

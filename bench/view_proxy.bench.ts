@@ -2,8 +2,9 @@
 // against fetching the same page through the outgoing guard alone (goal: under 30 ms).
 import { createServer } from 'node:http';
 import { buildServer } from '../server/app';
-import { configFromEnv } from '../server/config';
+import { offlineConfigFromEnv } from '../test/support/offline_config';
 import { outgoingGet } from '../server/net/outgoing';
+import { loopbackOnlyResolver } from '../server/net/host_resolver';
 import { viewAddress } from '../src/platform/webview/view_address';
 import { median } from './stats';
 
@@ -25,7 +26,7 @@ export async function run(): Promise<void> {
   const address = site.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const app = await buildServer({
-    ...configFromEnv({}),
+    ...offlineConfigFromEnv({}),
     staticDir: '/nonexistent',
     allowPrivateNetwork: true,
   });
@@ -34,7 +35,7 @@ export async function run(): Promise<void> {
   try {
     for (let i = 0; i < RUNS + 2; i++) {
       let t = performance.now();
-      await outgoingGet(`${origin}/long`, { allowPrivateNetwork: true });
+      await outgoingGet(`${origin}/long`, { allowPrivateNetwork: true, resolveHost: loopbackOnlyResolver });
       const a = performance.now() - t;
       t = performance.now();
       const answer = await app.inject({ method: 'GET', url: viewAddress(`${origin}/long?i=${i}`) });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_SERVICE_ORIGINS, type ServiceOrigins } from '../src/app/service_origins';
 import { DEFAULT_MAKER_SETTINGS, type MakerSettings } from '../src/app/maker_settings';
+import { systemResolver, type HostResolver } from './net/host_resolver';
 
 export type { ServiceOrigins };
 
@@ -17,6 +18,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Lets outgoing requests reach loopback and private addresses (tests, local use). */
   allowPrivateNetwork: boolean;
+  /** Looks up the hosts of outgoing requests; tests set one that knows only loopback. */
+  resolveHost: HostResolver;
   origins: ServiceOrigins;
   /** "More apps" and the About dialog's contact address. */
   maker: MakerSettings;
@@ -36,6 +39,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     staticDir: env.QUILLORA_STATIC_DIR?.trim() || join(root, 'dist'),
     dataDir: env.QUILLORA_DATA_DIR?.trim() || join(homedir(), '.quillora'),
     allowPrivateNetwork: env.QUILLORA_ALLOW_PRIVATE_NETWORK === '1',
+    resolveHost: systemResolver,
     origins: {
       search: origin(env.QUILLORA_SEARCH_ORIGIN, DEFAULT_SERVICE_ORIGINS.search),
       icon: origin(env.QUILLORA_ICON_ORIGIN, DEFAULT_SERVICE_ORIGINS.icon),

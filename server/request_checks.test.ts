@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { configFromEnv } from './config';
+import { offlineConfigFromEnv } from '../test/support/offline_config';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
   app = await buildServer(
-    configFromEnv(
+    offlineConfigFromEnv(
       {
         QUILLORA_HOST_NAMES: '192.168.1.20, Quillora.LAN',
         QUILLORA_STATIC_DIR: join(tmpdir(), 'quillora-no-build'),

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { isIP } from 'node:net';
 import { brotliCompressSync, constants, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { outgoingGet, OutgoingRequestError, type OutgoingOptions } from './outgoing';
@@ -15,6 +16,11 @@ vi.mock('node:dns', async (importOriginal) => {
     if (answer) {
       const all = typeof options === 'object' && options !== null && (options as { all?: boolean }).all;
       return all ? callback(null, [answer]) : callback(null, answer.address, answer.family);
+    }
+    // Any other name is not found: the real resolver only ever sees loopback and literals.
+    if (hostname !== 'localhost' && isIP(hostname) === 0) {
+      const error = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' });
+      return process.nextTick(() => callback(error));
     }
     return (dns.lookup as (...args: unknown[]) => void)(hostname, options, callback);
   }) as typeof dns.lookup;

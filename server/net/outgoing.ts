@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
-import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import type { LookupFunction } from 'node:net';
+import { systemResolver, type HostResolver } from './host_resolver';
 import { isPublicAddress } from './address_policy';
 import { OutgoingRequestError } from './outgoing_error';
 import { readBody } from './response_body';
@@ -18,6 +18,8 @@ export interface OutgoingOptions {
   /** Largest answer, on the wire and again once decoded. */
   maxBytes?: number;
   maxRedirects?: number;
+  /** Where host names are looked up; the system's resolver unless a test sets its own. */
+  resolveHost?: HostResolver;
 }
 
 export interface OutgoingResponse {
@@ -49,11 +51,10 @@ export function parseOutgoingUrl(address: string): URL {
 
 // The check sits in the socket's own lookup, so the address that is checked is the one
 // connected to (no second resolution for a rebinding name to slip through).
-function guardedLookup(allowPrivate: boolean): LookupFunction {
+function guardedLookup(allowPrivate: boolean, resolveHost: HostResolver): LookupFunction {
   return (hostname, options, callback) => {
-    dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
+    resolveHost(hostname, options, (error, list) => {
       if (error) return callback(error, '', 0);
-      const list = addresses as LookupAddress[];
       const allowed = allowPrivate ? list : list.filter((a) => isPublicAddress(a.address));
       if (allowed.length === 0) {
         const refused = Object.assign(new Error(`refused non-public address for ${hostname}`), {
@@ -102,6 +103,20 @@ function isIPLiteral(host: string): boolean {
   return /^[\d.]+$/.test(host) || host.includes(':');
 }
 
+/**
+ * Sockets skip the lookup for a literal address, so the resolver is asked here instead: the
+ * system's hands the address straight back, a test's may refuse it.
+ */
+function resolveLiteral(url: URL, resolveHost: HostResolver): Promise<void> {
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (!isIPLiteral(host)) return Promise.resolve();
+  return new Promise((resolve, reject) =>
+    resolveHost(host, {}, (error) =>
+      error ? reject(new OutgoingRequestError(error.message, netErrorOf(error))) : resolve(),
+    ),
+  );
+}
+
 const isRedirect = (status: number, headers: http.IncomingHttpHeaders) =>
   status >= 300 && status < 400 && typeof headers.location === 'string';
 
@@ -142,7 +157,7 @@ function requestOnce(url: URL, options: OutgoingOptions, deadlineAt: number): Pr
       url,
       {
         headers: options.headers,
-        lookup: guardedLookup(options.allowPrivateNetwork),
+        lookup: guardedLookup(options.allowPrivateNetwork, options.resolveHost ?? systemResolver),
         timeout: timeoutMs,
       },
       (response) => {
@@ -207,6 +222,7 @@ export async function outgoingGet(address: string, options: OutgoingOptions): Pr
     if (!literalHostAllowed(url, options.allowPrivateNetwork)) {
       throw new OutgoingRequestError(`refused non-public address ${url.hostname}`, 'net::ERR_ACCESS_DENIED');
     }
+    await resolveLiteral(url, options.resolveHost ?? systemResolver);
     const response = await requestOnce(url, options, deadlineAt);
     const location = response.headers.location;
     if (isRedirect(response.status, response.headers) && location) {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
 import { buildServer } from '../app';
-import { configFromEnv } from '../config';
+import { offlineConfigFromEnv } from '../../test/support/offline_config';
 import { fileNameOf } from '../image_cache/image_store';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -44,7 +44,7 @@ afterEach(async () => {
 
 async function server(dataDir = mkdtempSync(join(tmpdir(), 'quillora-cache-')), allowPrivate = true) {
   const app = await buildServer(
-    configFromEnv(
+    offlineConfigFromEnv(
       {
         QUILLORA_ALLOW_PRIVATE_NETWORK: allowPrivate ? '1' : '0',
         QUILLORA_STATIC_DIR: join(tmpdir(), 'quillora-no-build'),

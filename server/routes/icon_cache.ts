@@ -41,6 +41,7 @@ export async function registerIconCache(app: FastifyInstance, config: ServerConf
       try {
         return await outgoingGet(address, {
           allowPrivateNetwork: config.allowPrivateNetwork,
+          resolveHost: config.resolveHost,
           headers: { 'user-agent': DEFAULT_USER_AGENT, accept: 'image/*' },
           maxBytes: MAX_IMAGE_BYTES,
           timeoutMs: 10_000,

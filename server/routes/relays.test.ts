@@ -6,14 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
 import { buildServer } from '../app';
-import { configFromEnv } from '../config';
+import { offlineConfigFromEnv } from '../../test/support/offline_config';
 
 let site: FixtureSite;
 let open: FastifyInstance;
 let guarded: FastifyInstance;
 
 function config(allowPrivate: boolean) {
-  return configFromEnv(
+  return offlineConfigFromEnv(
     {
       QUILLORA_ALLOW_PRIVATE_NETWORK: allowPrivate ? '1' : '0',
       QUILLORA_SEARCH_ORIGIN: site.origin,

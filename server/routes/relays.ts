@@ -31,7 +31,10 @@ export function statusFor(error: OutgoingRequestError): number {
  */
 async function relay(address: string, config: ServerConfig, reply: FastifyReply): Promise<FastifyReply> {
   try {
-    const response = await outgoingGet(address, { allowPrivateNetwork: config.allowPrivateNetwork });
+    const response = await outgoingGet(address, {
+      allowPrivateNetwork: config.allowPrivateNetwork,
+      resolveHost: config.resolveHost,
+    });
     const contentType = response.headers['content-type'] ?? '';
     return reply
       .code(200)

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
 import { RelayTranslationClient } from '../../src/platform/translation/relay_client';
 import { buildServer } from '../app';
-import { configFromEnv } from '../config';
+import { offlineConfigFromEnv } from '../../test/support/offline_config';
 import { readTranslation } from './translate_relay';
 import { TRANSLATE_RELAY_PATH } from '../../src/platform/relay_paths';
 
@@ -17,7 +17,7 @@ let answer: { status: number; body: string } = { status: 200, body: '' };
 let asked: URL | null = null;
 
 function config(allowPrivate: boolean, origin: string) {
-  return configFromEnv(
+  return offlineConfigFromEnv(
     {
       QUILLORA_ALLOW_PRIVATE_NETWORK: allowPrivate ? '1' : '0',
       QUILLORA_TRANSLATE_ORIGIN: origin,

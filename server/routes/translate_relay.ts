@@ -45,6 +45,7 @@ export async function registerTranslateRelay(app: FastifyInstance, config: Serve
     try {
       const response = await outgoingGet(`${config.origins.translate}${SERVICE_PATH}?${query}`, {
         allowPrivateNetwork: config.allowPrivateNetwork,
+        resolveHost: config.resolveHost,
         timeoutMs: TIMEOUT_MS,
         maxBytes: MAX_BYTES,
       });

@@ -1,24 +1,9 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { buildServer } from '../app';
-import { configFromEnv } from '../config';
-
-// Names under .invalid never resolve; answered here so no lookup leaves the machine.
-const answeredHere = vi.hoisted(() => [] as string[]);
-vi.mock('node:dns', async (original) => {
-  const dns = await original<typeof import('node:dns')>();
-  const lookup = ((hostname: string, options: unknown, callback: (...a: unknown[]) => void) => {
-    if (hostname.endsWith('.invalid')) {
-      answeredHere.push(hostname);
-      const error = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' });
-      return process.nextTick(() => callback(error));
-    }
-    return (dns.lookup as (...a: unknown[]) => void)(hostname, options, callback);
-  }) as typeof dns.lookup;
-  return { ...dns, default: { ...dns, lookup }, lookup };
-});
+import { offlineConfigFromEnv } from '../../test/support/offline_config';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -90,7 +75,11 @@ describe('the /view proxy', () => {
     await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
     const address = site.address();
     origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    app = await buildServer({ ...configFromEnv({}), staticDir: '/nonexistent', allowPrivateNetwork: true });
+    app = await buildServer({
+      ...offlineConfigFromEnv({}),
+      staticDir: '/nonexistent',
+      allowPrivateNetwork: true,
+    });
     return async () => {
       await app.close();
       await new Promise((r) => site.close(r));
@@ -212,7 +201,6 @@ describe('the /view proxy', () => {
     expect(response.statusCode).toBe(502);
     expect(response.body).toContain("This page can't be reached");
     expect(await landing(ticket)).toEqual({ url: target, error: description });
-    if (target.includes('.invalid')) expect(answeredHere).toContain('nothing-here.invalid');
   });
 
   it('tells the app where a load ended up, as first noted under its ticket', async () => {
@@ -229,7 +217,7 @@ describe('the /view proxy', () => {
 
   it('refuses private addresses when the private network is not allowed', async () => {
     const guarded = await buildServer({
-      ...configFromEnv({}),
+      ...offlineConfigFromEnv({}),
       staticDir: '/nonexistent',
       allowPrivateNetwork: false,
     });

@@ -95,7 +95,11 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
       const language = request.headers['accept-language'];
       if (typeof language === 'string' && /^[\x20-\x7e]{1,256}$/.test(language))
         headers['accept-language'] = language;
-      response = await outgoingGet(address, { allowPrivateNetwork: config.allowPrivateNetwork, headers });
+      response = await outgoingGet(address, {
+        allowPrivateNetwork: config.allowPrivateNetwork,
+        resolveHost: config.resolveHost,
+        headers,
+      });
       body = response.body;
     } catch (error) {
       if (error instanceof OutgoingRequestError) return fail(error.netError);

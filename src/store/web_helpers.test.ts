@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
-import { configFromEnv } from '../../server/config';
+import { offlineConfigFromEnv } from '../../test/support/offline_config';
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
 import { installHttpClient, RelayHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
@@ -74,7 +74,7 @@ beforeAll(async () => {
     '/latin1-undeclared': send(200, 'text/html', latin1('<title>Caf\xe9</title>')),
   });
   server = await buildServer(
-    configFromEnv(
+    offlineConfigFromEnv(
       {
         QUILLORA_ALLOW_PRIVATE_NETWORK: '1',
         QUILLORA_SEARCH_ORIGIN: site.origin,

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app';
-import { configFromEnv, type ServerConfig } from '../../../server/config';
+import type { ServerConfig } from '../../../server/config';
+import { offlineConfigFromEnv } from '../../support/offline_config';
 import { DEFAULT_SERVICE_ORIGINS, type ServiceOrigins } from '../../../src/app/service_origins';
 import { IMAGE_CACHE_PATH } from '../../../src/platform/image_cache/paths';
 
@@ -18,7 +19,7 @@ export interface RunningServer {
 /** The companion server over the built app, on a free loopback port, private network allowed. */
 export async function startAppServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const config: ServerConfig = {
-    ...configFromEnv({}),
+    ...offlineConfigFromEnv({}),
     host: '127.0.0.1',
     port: 0,
     staticDir: inject('appDir'),

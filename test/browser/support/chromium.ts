@@ -14,6 +14,19 @@ const BASE_ARGS = [
   '--disable-sync',
 ];
 
+// Chromium's own background services, and any page that names a public host, get "not
+// found": only loopback is reachable from a test browser.
+const OFFLINE_RULES =
+  'MAP * ~NOTFOUND, EXCLUDE 127.0.0.*, EXCLUDE [::1], EXCLUDE localhost, EXCLUDE *.localhost';
+const RULES_SWITCH = '--host-resolver-rules=';
+
+/** The caller's own resolver rules go first, so a test's mapped names still resolve. */
+function withOfflineRules(args: string[]): string[] {
+  const own = args.filter((arg) => arg.startsWith(RULES_SWITCH)).map((arg) => arg.slice(RULES_SWITCH.length));
+  const rest = args.filter((arg) => !arg.startsWith(RULES_SWITCH));
+  return [...rest, RULES_SWITCH + [...own, OFFLINE_RULES].join(', ')];
+}
+
 /** A speech-dispatcher set-up that sends espeak-ng's audio nowhere. */
 function speechConfigHome(): string {
   const home = mkdtempSync(join(tmpdir(), 'quillora-speech-'));
@@ -37,7 +50,7 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Bro
   const launch: LaunchOptions = {
     executablePath: CHROMIUM_PATH,
     headless: true,
-    args: [...BASE_ARGS, ...(options.args ?? [])],
+    args: withOfflineRules([...BASE_ARGS, ...(options.args ?? [])]),
   };
   if (options.speech) {
     launch.args!.push('--enable-speech-dispatcher');
