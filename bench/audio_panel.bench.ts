@@ -35,10 +35,10 @@ function loopRun(withPanel: boolean): string {
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;pointer-events:none';
     document.body.appendChild(host);
-    let unmount = () => {};
+    let layer = { renders: 0, unmount: () => {} };
     if (${withPanel}) {
       state.panelSettingsOpen = true;
-      unmount = mountPanelLayer(host, state);
+      layer = mountPanelLayer(host, state);
       await new Promise((r) => setTimeout(r, 200));
       host.querySelector('[data-panel-handle]').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       host.querySelector('[data-panel-handle]').dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
@@ -46,13 +46,15 @@ function loopRun(withPanel: boolean): string {
       if (!host.querySelector('[data-testid="panel-settings-section"]')) throw new Error('the panel did not open');
     }
     state.isReading = true;
+    const rendersBefore = layer.renders;
     const start = performance.now();
     await state.readLoop(controller);
     const elapsed = performance.now() - start;
-    unmount();
+    const renders = layer.renders - rendersBefore;
+    layer.unmount();
     host.remove();
     frame.remove();
-    return total / (elapsed / 1000);
+    return { unitsPerSecond: total / (elapsed / 1000), rendersPerUnit: renders / total };
   `
   );
 }
@@ -62,16 +64,20 @@ export async function run(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 700 } });
     await page.goto(dev.url + '/test/browser/harness/index.html');
-    const closed: number[] = [];
-    const open: number[] = [];
+    type Run = { unitsPerSecond: number; rendersPerUnit: number };
+    const closed: Run[] = [];
+    const open: Run[] = [];
     for (let run = 0; run < RUNS; run++) {
-      closed.push(await inPage<number>(page, loopRun(false)));
-      open.push(await inPage<number>(page, loopRun(true)));
+      closed.push(await inPage<Run>(page, loopRun(false)));
+      open.push(await inPage<Run>(page, loopRun(true)));
     }
-    const c = median(closed);
-    const o = median(open);
+    const c = median(closed.map((r) => r.unitsPerSecond));
+    const o = median(open.map((r) => r.unitsPerSecond));
     console.log(`reading loop, panel closed: ${c.toFixed(0)} units/s; panel open: ${o.toFixed(0)} units/s`);
     console.log(`  open / closed = ${(o / c).toFixed(2)} (goal >= 0.90)`);
+    console.log(
+      `  panel renders a unit while reading: ${median(open.map((r) => r.rendersPerUnit)).toFixed(3)}`,
+    );
   } finally {
     await Promise.all([browser.close(), dev.close()]);
   }
