@@ -31,15 +31,16 @@ describe('the test set-up reaches loopback only', () => {
     await Promise.all([server?.close(), browser?.close(), site?.close()]);
   });
 
+  // Through the page relay: the image cache's own route is stubbed in front by the helper.
   it.each([
     'https://www.nytimes.com/favicon.ico',
     'https://www.google.com/s2/favicons?domain=cnn.com',
     'http://93.184.216.34/favicon.ico',
     'http://[2606:2800:220:1::]/favicon.ico',
-  ])('the server answers the image cache for %s with its failure, asking no DNS', async (address) => {
-    const response = await fetch(`${server.url}/api/image-cache?url=${encodeURIComponent(address)}`);
+  ])("the server answers %s with a dead host's failure, asking no DNS", async (address) => {
+    const response = await fetch(`${server.url}/api/relay/page?url=${encodeURIComponent(address)}`);
     expect(response.status).toBe(502);
-    expect(((await response.json()) as { error: string }).error).toMatch(/ENOTFOUND/);
+    expect(await response.json()).toMatchObject({ netError: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(systemLookups).toEqual([]);
   });
 
