@@ -99,5 +99,5 @@ describe('PDF text of real-shaped files', () => {
     expect(texts[3]).toContain('Fish (and) chips <b> & more');
     expect(texts[3]).toContain('café');
     expect(buildTextPageHtml(texts[3]).html).toContain('Fish (and) chips &lt;b&gt; &amp; more');
-  });
+  }, 30_000); // pdf.js loads slowly on a busy machine
 });
