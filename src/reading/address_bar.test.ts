@@ -98,19 +98,35 @@ describe('suggestions', () => {
     expect(state.suggestionsBusy).toBe(false);
   });
 
-  it('lists the whole history when the empty bar opens, and puts the address back 100 ms later', async () => {
+  it('lists the whole history when the empty bar opens, and leaves what is typed alone while it is open', async () => {
     const { state } = fixtureWithHistory([
       ['https://a.test/', 'First page'],
       ['https://b.test/', 'Second page'],
     ]);
     state.currentUrl = 'https://b.test/';
-    const opened = bar.onSearchFocusChanged(state, true);
-    await vi.advanceTimersByTimeAsync(99);
+    await bar.onSearchFocusChanged(state, true);
+    state.searchBarController.setQuery('typed at once');
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.suggestions.map((s) => s.title)).toEqual(['Second page', 'First page']);
-    expect(state.searchBarController.query).toBe('');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.searchBarController.query).toBe('typed at once');
+  });
+
+  it.each([
+    ['puts the address back 100 ms after the bar closed', false, 'https://b.test/'],
+    ['leaves the text of a bar opened again meanwhile', true, 'left unsubmitted'],
+  ])('%s', async (_, reopened, shown) => {
+    const { state } = fixtureWithHistory([]);
+    state.currentUrl = 'https://b.test/';
+    state.searchBarKey.currentState = { isOpen: false } as unknown as typeof state.searchBarKey.currentState;
+    state.searchBarController.setQuery('left unsubmitted');
+    const closed = bar.onSearchFocusChanged(state, false);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(state.searchBarController.query).toBe('left unsubmitted');
+    if (reopened) Object.assign(state.searchBarKey.currentState!, { isOpen: true });
     await vi.advanceTimersByTimeAsync(1);
-    await opened;
-    expect(state.searchBarController.query).toBe('https://b.test/');
+    await closed;
+    expect(state.searchBarController.query).toBe(shown);
   });
 
   it('ignores the query change that follows a text set by the page', () => {

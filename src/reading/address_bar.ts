@@ -87,7 +87,11 @@ export function onSuggestionTap(state: ReadingPageState, index: number): void {
 
 export async function onSearchFocusChanged(state: ReadingPageState, open: boolean): Promise<void> {
   if (open && state.searchBarController.query === '') updateSuggestions(state, '', false).catch(logError);
+  // Only a closed bar gives way to the current address: done while open, it ate the keys
+  // typed right after the tap.
+  if (open) return;
   await delay(100);
+  if (state.searchBarKey.currentState?.isOpen) return;
   if (state.searchBarController.query !== state.currentUrl)
     state.searchBarController.setQuery(state.currentUrl);
 }

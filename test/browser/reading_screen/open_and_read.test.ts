@@ -78,8 +78,6 @@ describe('opening an address and hearing it read', () => {
     await page.getByTestId('search-bar-text').click();
     const field = page.locator('input');
     await field.waitFor();
-    // At a person's pace: the bar puts the current address back 100 ms after it opens.
-    await page.waitForTimeout(150);
     await field.fill(text);
     await field.press('Enter');
   }
@@ -202,7 +200,6 @@ describe('opening an address and hearing it read', () => {
     await submit(page, site.origin + '/');
     await pageFrame(page, 'The quiet harbour');
     await page.getByTestId('search-bar-text').click();
-    await page.waitForTimeout(150);
     await page.getByTestId('search-bar-input').fill('Fixture');
     const row = page.getByTestId('suggestion-row').filter({ hasText: 'Fixture article' });
     await row.first().waitFor();
