@@ -20,7 +20,8 @@ const QueryInput = styled('input')(({ theme }) => ({
   padding: 0,
   margin: 0,
   background: 'transparent',
-  fontFamily: '"Tessaly", sans-serif',
+  // "Tessaly" is not shipped: without the app's own family after it, the browser's fallback shows.
+  fontFamily: `"Tessaly", ${theme.typography.fontFamily}`,
   fontSize: 16,
   fontWeight: 400,
   color: '#424242',
@@ -107,6 +108,11 @@ function QueryArea({ state, surface }: { state: FloatingSearchAppBarState; surfa
       },
     });
   }, [showsField, state]);
+
+  // The open field scrolled the area to its caret; the closed text shows from its start.
+  useLayoutEffect(() => {
+    if (!showsField && area.current) area.current.scrollLeft = 0;
+  }, [showsField, text]);
 
   const subtitle = subtitleStyle(theme);
   return (

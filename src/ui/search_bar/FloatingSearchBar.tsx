@@ -150,8 +150,20 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
               left: 0,
               right: 0,
               height: FADE_HEIGHT,
-              pointerEvents: 'auto',
+              pointerEvents: 'none',
               background: `linear-gradient(to bottom, ${FADE_COLOR} 0px, ${FADE_COLOR} ${FADE_HEIGHT / 2}px, rgba(245, 245, 245, 0) ${FADE_HEIGHT}px)`,
+            }}
+          />
+          {/* The fade box takes the taps on it; once the suggestions take taps, those on its
+              fading half go to the rows that show through it. */}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: state.bodyTakesPointer ? FADE_HEIGHT / 2 : FADE_HEIGHT,
+              pointerEvents: 'auto',
             }}
           />
           <div

@@ -105,9 +105,9 @@ export class FloatingSearchAppBarState {
       this.setOpen(true);
       return;
     }
-    if (this.queryController.hasFocus) {
-      this.queryController.unfocus();
-    } else {
+    // The field keeps the focus: on a wide bar most of the query area lies beside it, and a
+    // tap there must not lose the keys typed next.
+    if (!this.queryController.hasFocus) {
       this.queryController.requestFocus();
       this.queryController.selectAll();
     }

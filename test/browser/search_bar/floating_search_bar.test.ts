@@ -6,9 +6,9 @@ describe('floating search bar in Chromium', () => {
   const env = useBrowserAndDevServer();
 
   async function mounted(
-    options: { documentMode?: boolean; suggestions?: number; query?: string } = {},
+    options: { documentMode?: boolean; suggestions?: number; query?: string; width?: number } = {},
   ): Promise<Page> {
-    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
+    const page = await env.browser.newPage({ viewport: { width: options.width ?? 360, height: 640 } });
     await page.goto(env.dev.url + '/test/browser/harness/index.html');
     await inPage(
       page,
@@ -214,6 +214,56 @@ describe('floating search bar in Chromium', () => {
     expect(atEnd[0]).toBe(atEnd[1]);
     await page.keyboard.press('Home');
     await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBeLessThanOrEqual(8);
+    await page.close();
+  });
+
+  it('shows a long text from its start once the bar has closed again', async () => {
+    const address = 'https://example.org/a/rather/long/address/that/runs/past/the/end/of/the/bar';
+    const page = await mounted({ query: address });
+    const area = page.getByTestId('search-bar-query-area');
+    await open(page);
+    await page.keyboard.press('End');
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isOpen(page)).toBe('false');
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBe(0);
+    const [text, box] = await Promise.all([
+      page.getByTestId('search-bar-text').evaluate((el) => el.getBoundingClientRect().left),
+      area.evaluate((el) => el.getBoundingClientRect().left + parseFloat(getComputedStyle(el).paddingLeft)),
+    ]);
+    expect(text).toBe(box);
+    await page.close();
+  });
+
+  it('keeps the focus in the field on a tap in the query area beside it on a wide screen', async () => {
+    const page = await mounted({ query: 'https://example.org/', width: 1280 });
+    await open(page);
+    const field = (await input(page).boundingBox())!;
+    const bar = (await page.getByTestId('search-bar-box').boundingBox())!;
+    // The field is 250 wide in a bar of more than a thousand.
+    expect(bar.width).toBeGreaterThan(1000);
+    await page.mouse.click(field.x + field.width + 300, bar.y + bar.height / 2);
+    await page.keyboard.type('more');
+    await expect(input(page).inputValue()).resolves.toBe('https://example.org/more');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'search-bar-input',
+    );
+    await page.close();
+  });
+
+  it('gives the rows that show through the fading half of the fade box their taps, and keeps those on its top half', async () => {
+    const page = await mounted({ suggestions: 5 });
+    await open(page);
+    // Rows of 57 from the top padding of 20: row 0 ends at 77, row 1 at 134; the fade ends at 115.
+    await page.mouse.click(180, 70);
+    await page.mouse.click(180, 100);
+    await page.mouse.click(5, 40); // beside the bar, on the opaque half
+    expect(await isOpen(page)).toBe('true');
+    expect(await events(page)).toEqual([
+      ['open', true],
+      ['suggestion', 0],
+      ['suggestion', 1],
+    ]);
     await page.close();
   });
 
