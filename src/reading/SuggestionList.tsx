@@ -1,5 +1,8 @@
+import PublicIcon from '@mui/icons-material/Public';
+import { useState } from 'react';
 import { edgeFadeShader } from '../screens/home/edge_fade';
 import { rowIcon } from '../screens/home/site_icons';
+import { isWebAddress } from './address_forms';
 import type { ReadingPageState } from './reading_page_state';
 
 /** The first and last 3 % of a list fade out. */
@@ -14,6 +17,9 @@ export function suggestionIcon(url: string): string {
 function SuggestionRow({ state, index, width }: { state: ReadingPageState; index: number; width: number }) {
   const suggestion = state.suggestions[index];
   const icon = suggestionIcon(suggestion.url);
+  const web = isWebAddress(suggestion.url);
+  // Kept by address: rows are reused for other suggestions as the list changes.
+  const [failedIcon, setFailedIcon] = useState<string | null>(null);
   return (
     <div
       role="button"
@@ -30,17 +36,26 @@ function SuggestionRow({ state, index, width }: { state: ReadingPageState; index
         cursor: 'pointer',
       }}
     >
-      <img
-        src={icon}
-        alt=""
-        width={25}
-        height={25}
-        style={{ margin: '8px 14px 8px 8px', flex: 'none', animation: 'quillora-fade-in 300ms' }}
-        onError={(event) => {
-          const img = event.currentTarget;
-          if (!img.src.endsWith('images/text.png')) img.src = 'images/text.png';
-        }}
-      />
+      {web && failedIcon === icon ? (
+        // A site without an icon is still a web page, not a text file.
+        <PublicIcon
+          data-testid="suggestion-web-icon"
+          style={{ ...iconBox, color: '#757575', fontSize: 25 }}
+        />
+      ) : (
+        <img
+          src={icon}
+          alt=""
+          width={25}
+          height={25}
+          style={{ ...iconBox, animation: 'quillora-fade-in 300ms' }}
+          onError={(event) => {
+            if (web) return setFailedIcon(icon);
+            const img = event.currentTarget;
+            if (!img.src.endsWith('images/text.png')) img.src = 'images/text.png';
+          }}
+        />
+      )}
       <div
         style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
@@ -51,6 +66,8 @@ function SuggestionRow({ state, index, width }: { state: ReadingPageState; index
     </div>
   );
 }
+
+const iconBox = { margin: '8px 14px 8px 8px', flex: 'none', width: 25, height: 25 } as const;
 
 const line = {
   marginRight: 14,

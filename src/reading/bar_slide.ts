@@ -1,14 +1,11 @@
-/** The elastic in-and-out curve (period 0.4) of the search bar's slide-in. */
-export function elasticInOut(t: number, period = 0.4): number {
-  const s = period / 4;
-  const u = 2 * t - 1;
-  if (u < 0) return -0.5 * Math.pow(2, 10 * u) * Math.sin(((u - s) * 2 * Math.PI) / period);
-  return 0.5 * Math.pow(2, -10 * u) * Math.sin(((u - s) * 2 * Math.PI) / period) + 1;
-}
+import { elasticInOut } from '../ui/search_bar/curves';
+
+// The search bar's own curve: it maps 1 to exactly 1, so the bar comes to rest in its place.
+const slideCurve = elasticInOut(0.4);
 
 /** Offset of the bar, in fractions of its own size: from (0, -0.25) to (0, 0). */
 export function barSlideOffset(value: number): { dx: number; dy: number } {
-  return { dx: 0, dy: -0.25 * (1 - elasticInOut(value)) };
+  return { dx: 0, dy: -0.25 * (1 - slideCurve(value)) };
 }
 
 const FRAME_MS = 16;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app/app_root';
 import { overlays } from '../app/overlays';
-import { barSlideOffset, elasticInOut } from './bar_slide';
+import { barSlideOffset } from './bar_slide';
 import { bool, double, engineFixture, int, readingFrom, text } from './engine_fixture';
 import { WAIT_FOR_PAGE_TOAST } from './steps';
 
@@ -252,12 +252,13 @@ describe('dispose', () => {
 
 describe('bar slide', () => {
   it('starts a quarter of the bar higher and ends in place on an elastic curve', () => {
-    expect(barSlideOffset(0).dy).toBeCloseTo(-0.25);
-    expect(barSlideOffset(1).dy).toBeCloseTo(0);
-    expect(elasticInOut(0.5)).toBeCloseTo(0.5);
+    expect(barSlideOffset(0).dy).toBe(-0.25);
+    // Exactly in place at the end, not a hair below it.
+    expect(Math.abs(barSlideOffset(1).dy)).toBe(0);
+    expect(barSlideOffset(0.5).dy).toBeCloseTo(-0.125);
     // The curve overshoots on the way in.
-    expect(Math.max(...Array.from({ length: 100 }, (_, i) => elasticInOut(0.5 + i / 200)))).toBeGreaterThan(
-      1,
-    );
+    expect(
+      Math.max(...Array.from({ length: 100 }, (_, i) => barSlideOffset(0.5 + i / 200).dy)),
+    ).toBeGreaterThan(0);
   });
 });
