@@ -114,11 +114,16 @@ describe('back-key chain', () => {
     const win = {
       history: {
         state: null,
+        length: 1,
         replaceState: () => {},
         pushState: (state: unknown) => pushed.push(state),
       },
-      addEventListener: (_type: string, listener: () => void) => (onPop = listener),
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'popstate') onPop = listener;
+      },
       removeEventListener: () => {},
+      setInterval: () => 0,
+      clearInterval: () => {},
     } as unknown as Window;
     let presses = 0;
     registerBackHandler(BackPriority.ReadingPage, () => ++presses > 0);
