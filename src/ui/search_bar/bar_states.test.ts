@@ -180,15 +180,16 @@ describe('opening and closing', () => {
     expect(bar.openController.status).toBe('forward');
   });
 
-  it('a tap on the open bar outside the field toggles the focus and leaves the cursor at the end', async () => {
+  it('a tap on the open bar outside the field keeps or gives it the focus and leaves the cursor at the end', async () => {
     const { bar, inner, field, clock } = mount();
     inner.queryController.setText('abc');
     bar.setOpen(true);
     clock.advance(16);
     await settle();
     inner.onBarTap();
-    expect(field.focused).toBe(false);
+    expect(field.focused).toBe(true);
     expect(inner.queryController.selection).toMatchObject({ base: 3, extent: 3 });
+    inner.queryController.unfocus();
     inner.onBarTap();
     expect(field.focused).toBe(true);
     expect(inner.queryController.selection).toMatchObject({ base: 3, extent: 3 });
