@@ -1,4 +1,3 @@
-import PublicIcon from '@mui/icons-material/Public';
 import { useState } from 'react';
 import { edgeFadeShader } from '../screens/home/edge_fade';
 import { rowIcon } from '../screens/home/site_icons';
@@ -12,6 +11,19 @@ export const edgeFadeMask = edgeFadeShader();
 export function suggestionIcon(url: string): string {
   const icon = rowIcon(url);
   return 'asset' in icon ? icon.asset : icon.cached;
+}
+
+/** A globe: the icon of a web page whose site has none to give. */
+function WebIcon() {
+  return (
+    <svg data-testid="suggestion-web-icon" viewBox="0 0 24 24" aria-hidden="true" style={iconBox}>
+      <g fill="none" stroke="#757575" strokeWidth={1.6}>
+        <circle cx={12} cy={12} r={9.2} />
+        <ellipse cx={12} cy={12} rx={4} ry={9.2} />
+        <path d="M2.8 12h18.4M4.5 7h15M4.5 17h15" />
+      </g>
+    </svg>
+  );
 }
 
 function SuggestionRow({ state, index, width }: { state: ReadingPageState; index: number; width: number }) {
@@ -38,10 +50,7 @@ function SuggestionRow({ state, index, width }: { state: ReadingPageState; index
     >
       {web && failedIcon === icon ? (
         // A site without an icon is still a web page, not a text file.
-        <PublicIcon
-          data-testid="suggestion-web-icon"
-          style={{ ...iconBox, color: '#757575', fontSize: 25 }}
-        />
+        <WebIcon />
       ) : (
         <img
           src={icon}
