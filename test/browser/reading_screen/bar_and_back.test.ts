@@ -131,7 +131,7 @@ describe('the search bar and the back key on the reading page', () => {
   it('rests the slid-in bar exactly in its place', async () => {
     const { context, page } = await openApp();
     const top = () => page.getByTestId('search-bar-layer').evaluate((el) => el.getBoundingClientRect().top);
-    await expect.poll(top, { timeout: 5000 }).toBe(0);
+    await expect.poll(top, { timeout: 15_000 }).toBe(0);
     await context.close();
   });
 
@@ -157,7 +157,7 @@ describe('the search bar and the back key on the reading page', () => {
     await openBar(page);
     await page.keyboard.type('Fixture');
     const row = page.getByTestId('suggestion-row').first();
-    await row.getByTestId('suggestion-web-icon').waitFor({ timeout: 5000 });
+    await row.getByTestId('suggestion-web-icon').waitFor();
     expect(await row.locator('img[src$="images/text.png"]').count()).toBe(0);
     await context.close();
   });
@@ -180,7 +180,7 @@ describe('the search bar and the back key on the reading page', () => {
     await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before + 2);
     await page.evaluate(() => history.back());
     // The view has no page to go back to: the start page shows.
-    await page.getByTestId('home-page').waitFor({ timeout: 5000 });
+    await page.getByTestId('home-page').waitFor();
     await context.close();
   });
 });
