@@ -68,6 +68,10 @@ describe('the search bar and the back key on the reading page', () => {
     await page.keyboard.press('Enter');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     await frame.getByText('The boats came home').waitFor();
+    // The suggestions come from the history: the page must be in it before the bar is typed in.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('quillora.HISTORY_') ?? ''), { timeout: 30_000 })
+      .toContain('Fixture article');
     return frame;
   }
 
