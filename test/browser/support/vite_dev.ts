@@ -2,6 +2,9 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, type ChromiumOptions } from './chromium';
 import { createServer, type ViteDevServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface DevServer {
   url: string;
@@ -17,8 +20,13 @@ export async function startViteDevServer(options: { proxyTo?: string } = {}): Pr
   const proxy: Record<string, string> = options.proxyTo
     ? { '/api': options.proxyTo, '/view': options.proxyTo }
     : {};
+  // A pre-bundle folder of its own: test files start dev servers side by side, and on a
+  // fresh checkout they would otherwise write one shared folder at once and break each
+  // other's module loads.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'quillora-vite-'));
   const server: ViteDevServer = await createServer({
     logLevel: 'warn',
+    cacheDir,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy },
     // Pre-bundled up front: a discovery in the middle of a test would reload the page.
     optimizeDeps: {
@@ -43,7 +51,13 @@ export async function startViteDevServer(options: { proxyTo?: string } = {}): Pr
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
