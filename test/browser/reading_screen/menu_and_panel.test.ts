@@ -7,14 +7,25 @@ import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 import { makeTextPdf } from '../../../src/platform/pdf/test_pdf';
 
+// Far longer than any test reads of it: espeak-ng into a null device outruns real time, and
+// a reading that reached the end would leave nothing to step back from or to skip.
 const LINES = Array.from(
-  { length: 40 },
+  { length: 400 },
   (_, i) => `Line number ${i + 1} of the long evening story told slowly.`,
 );
 const STORY = `<!doctype html><html><head><title>Long story</title></head><body>
 <h1>The long evening</h1>
 ${LINES.map((line) => `<p>${line}</p>`).join('\n')}
 <p>Subscribe to our letter today.</p>
+</body></html>`;
+
+const BEFORE = 'A quiet line comes first.';
+const AFTER = 'Another quiet line comes after.';
+/** A short page that holds `sentence` among others, to be read through to its last line. */
+const shortStory = (sentence: string) => `<!doctype html><html><head><title>Again</title></head><body>
+<h1>The evening again</h1>
+${[BEFORE, sentence, AFTER].map((line) => `<p>${line}</p>`).join('\n')}
+<p>That was the whole evening.</p>
 </body></html>`;
 
 // Records each utterance of the app with the rate and voice it was given.
@@ -39,10 +50,13 @@ describe('the reading menu and the audio panel, through the app', () => {
   let browser: Browser;
   let server: RunningServer;
   let site: FixtureSite;
+  let againSentence = '';
 
   beforeAll(async () => {
     site = await startFixtureSite({
       '/': STORY,
+      '/again': (_req, res) =>
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(shortStory(againSentence)),
       '/apps': '<html><body><p>Our other apps.</p></body></html>',
     });
     [browser, server] = await Promise.all([
@@ -72,31 +86,39 @@ describe('the reading menu and the audio panel, through the app', () => {
     await page.getByTestId('search-bar-text').click();
     const field = page.getByTestId('search-bar-input');
     await field.waitFor();
-    await page.waitForTimeout(150);
-    await field.fill(text);
+    // The bar may still be opening: fill again until the text stays.
+    await expect
+      .poll(async () => {
+        await field.fill(text);
+        return field.inputValue();
+      })
+      .toBe(text);
     await field.press('Enter');
   }
 
   it('opens every item of the menu, in its order', async () => {
     const { context, page } = await openApp();
     await page.getByTestId('reading-menu').click();
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual([
-      'Open file (epub/pdf/text)',
-      'Paste, type & read',
-      'AI Voice control',
-      'Skipped sentences',
-      'Once page loaded, read it!',
-      'Add to bookmark',
-      'Advance settings',
-      'Help',
-      'More apps',
-      'About us',
-    ]);
+    // The menu renders after the click: its items are awaited, not read at once.
+    await expect
+      .poll(() => page.getByRole('menuitem').allTextContents())
+      .toEqual([
+        'Open file (epub/pdf/text)',
+        'Paste, type & read',
+        'AI Voice control',
+        'Skipped sentences',
+        'Once page loaded, read it!',
+        'Add to bookmark',
+        'Advance settings',
+        'Help',
+        'More apps',
+        'About us',
+      ]);
     const box = page.getByTestId('auto-read-checkbox');
-    expect(await box.getAttribute('src')).toContain('checkbox_checked.png');
+    await expect.poll(() => box.getAttribute('src')).toContain('checkbox_checked.png');
     await page.getByRole('menuitem', { name: 'Once page loaded, read it!' }).click();
     await page.getByTestId('reading-menu').click();
-    expect(await box.getAttribute('src')).toContain('checkbox_unchecked.png');
+    await expect.poll(() => box.getAttribute('src')).toContain('checkbox_unchecked.png');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('quillora.READ_AUTOMATICAL'))).toBe('bool:false');
@@ -206,19 +228,25 @@ describe('the reading menu and the audio panel, through the app', () => {
       .toBe(true);
 
     await page.getByTestId('panel-skip').click();
-    const toast = await page.getByTestId('toast').textContent();
-    const skipped = /^Added: '(.*)'$/.exec(toast ?? '')?.[1] ?? '';
+    const toast = page.getByTestId('toast');
+    await expect.poll(() => toast.textContent()).toMatch(/^Added: '/);
+    const skipped = /^Added: '(.*)'$/.exec((await toast.textContent()) ?? '')?.[1] ?? '';
     expect([...LINES, 'The long evening']).toContain(skipped);
 
-    await submit(page, site.origin + '/?again');
-    await frameShowing(page, 'The long evening');
+    // A page of its own, so neither its marker nor its last line can come from the first one.
+    againSentence = skipped;
     const start = (await spoken(page)).length;
+    await submit(page, site.origin + '/again');
+    await frameShowing(page, 'The evening again');
     await expect
-      .poll(async () => (await texts(page)).slice(start).includes('Subscribe to our letter today.'), {
+      .poll(async () => (await texts(page)).slice(start).includes('That was the whole evening.'), {
         timeout: 60_000,
       })
       .toBe(true);
-    expect((await texts(page)).slice(start)).not.toContain(skipped);
+    const again = (await texts(page)).slice(start);
+    // The lines either side of it were read, so the skipped one was passed over, not missed.
+    expect(again).toEqual(expect.arrayContaining([BEFORE, AFTER]));
+    expect(again).not.toContain(skipped);
     await context.close();
   }, 150_000);
 });
