@@ -160,6 +160,15 @@ describe('reading loop', () => {
     expect(f.platform.synth.spoken).toEqual(['Unit 0 text.', 'Unit 3 text.', 'Unit 4 text.']);
   });
 
+  it('never speaks once replaced while getting ready to speak', async () => {
+    const f = engineFixture(units(3));
+    const synth = f.platform.synth;
+    // A step lands between the loop's last token test and its speak.
+    vi.spyOn(synth, 'awaitSpeakCompletion').mockImplementationOnce(async () => f.state.cancelReadLoop());
+    await readAll(f);
+    expect(synth.spoken).toEqual([]);
+  });
+
   it('ends when reading is switched off, without touching the state', async () => {
     const f = engineFixture(units(4));
     f.platform.synth.manual = true;
