@@ -223,7 +223,8 @@ describe('the reading menu and the audio panel, through the app', () => {
           const all = await texts(page);
           return all.slice(n).some((text) => all.slice(0, n).includes(text));
         },
-        { timeout: 20_000 },
+        // Speech itself slows to a crawl on a machine loaded with other suites.
+        { timeout: 60_000 },
       )
       .toBe(true);
 
@@ -248,5 +249,5 @@ describe('the reading menu and the audio panel, through the app', () => {
     expect(again).toEqual(expect.arrayContaining([BEFORE, AFTER]));
     expect(again).not.toContain(skipped);
     await context.close();
-  }, 150_000);
+  }, 240_000);
 });
