@@ -168,7 +168,7 @@ class ReadLoop {
         if (!tts) throw new SpeechError('synthesis-unavailable', true);
         await tts.awaitSpeakCompletion(true);
         // A step or restart may have replaced this loop meanwhile; its speak would cut the new one off.
-        if (this.cancelled() || !state.isReading) return 'end';
+        if (this.cancelled()) return 'end';
         await tts.speak(piece);
         // A pause settles the awaited speak at once: the next chunk must not follow it.
         if (pieces.length > 1 && (this.cancelled() || !state.isReading)) return 'end';
