@@ -2,6 +2,7 @@
 // "?raw" suffix; these hooks give them the same default export Vite does.
 import { readFile } from 'node:fs/promises';
 import { register } from 'node:module';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const RAW = '?raw';
