@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
+import { harnessPage, useBrowserAndDevServer } from '../support/vite_dev';
 import type { AudioPanelHarness } from './mount_audio_panel';
 
 declare global {
@@ -13,10 +13,8 @@ describe('audio panel sheet in Chromium', () => {
   const env = useBrowserAndDevServer();
 
   async function mounted(): Promise<Page> {
-    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(env.dev.url + '/test/browser/harness/index.html');
-    await inPage(
-      page,
+    const page = await harnessPage(
+      env,
       `const m = await import('/test/browser/reading_screen/mount_audio_panel.tsx');
        window.audioPanel = m.mountAudioPanel(document.getElementById('root'));`,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
+import { harnessPage, useBrowserAndDevServer } from '../support/vite_dev';
 
 declare global {
   interface Window {
@@ -12,10 +12,8 @@ describe('audio panel in Chromium', () => {
   const env = useBrowserAndDevServer();
 
   async function mounted(documentMode: boolean): Promise<Page> {
-    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(env.dev.url + '/test/browser/harness/index.html');
-    await inPage(
-      page,
+    const page = await harnessPage(
+      env,
       `const m = await import('/test/browser/reading_screen/mount_audio_panel.tsx');
        window.fixture = await m.mountReadingPanel(document.getElementById('root'), ${documentMode});`,
     );

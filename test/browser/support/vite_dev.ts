@@ -68,6 +68,17 @@ export async function inPage<T = unknown>(page: import('playwright-core').Page, 
   return page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
 }
 
+/** A phone-sized page at the harness, with `body` run in it (see `inPage`) to mount a view. */
+export async function harnessPage(
+  env: { browser: Browser; dev: DevServer },
+  body: string,
+): Promise<import('playwright-core').Page> {
+  const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
+  await page.goto(env.dev.url + '/test/browser/harness/index.html');
+  await inPage(page, body);
+  return page;
+}
+
 /** A browser and a dev server for the tests of one `describe`, started before and closed after. */
 export function useBrowserAndDevServer(options: ChromiumOptions = {}): { browser: Browser; dev: DevServer } {
   const env = {} as { browser: Browser; dev: DevServer };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inPage, useBrowserAndDevServer } from '../support/vite_dev';
+import { harnessPage, useBrowserAndDevServer } from '../support/vite_dev';
 import type { SearchableListHarness } from './mount_searchable_list';
 
 declare global {
@@ -13,10 +13,8 @@ describe('searchable list in Chromium', () => {
   const env = useBrowserAndDevServer();
 
   async function mounted(prefill = ''): Promise<Page> {
-    const page = await env.browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(env.dev.url + '/test/browser/harness/index.html');
-    await inPage(
-      page,
+    const page = await harnessPage(
+      env,
       `const m = await import('/test/browser/ui/mount_searchable_list.tsx');
        window.list = m.mountSearchableList(document.getElementById('root'), ${JSON.stringify(prefill)});`,
     );
