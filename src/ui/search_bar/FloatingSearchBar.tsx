@@ -154,18 +154,22 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
               background: `linear-gradient(to bottom, ${FADE_COLOR} 0px, ${FADE_COLOR} ${FADE_HEIGHT / 2}px, rgba(245, 245, 245, 0) ${FADE_HEIGHT}px)`,
             }}
           />
-          {/* The fade box takes the taps on it; once the suggestions take taps, those on its
-              fading half go to the rows that show through it. */}
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: state.bodyTakesPointer ? FADE_HEIGHT / 2 : FADE_HEIGHT,
-              pointerEvents: 'auto',
-            }}
-          />
+          {/* Closed, the fade box lets taps through to the page's first lines. Over the
+              backdrop it keeps them from closing the bar; once the suggestions take taps,
+              those on its fading half go to the rows that show through it. */}
+          {state.showsBackdrop && (
+            <div
+              data-testid="search-bar-fade-catcher"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: state.bodyTakesPointer ? FADE_HEIGHT / 2 : FADE_HEIGHT,
+                pointerEvents: 'auto',
+              }}
+            />
+          )}
           <div
             data-testid="search-bar-row"
             role="search"
@@ -181,7 +185,8 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
               flexDirection: 'row',
               justifyContent: 'center',
               alignItems: 'flex-start',
-              pointerEvents: 'auto',
+              // Only the row's buttons and bar take taps; the padding around them is the page's.
+              pointerEvents: 'none',
             }}
           >
             {current.documentMode && (
@@ -189,7 +194,7 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 data-testid="contents-button"
                 aria-label="Contents"
                 onClick={() => safeCall(current.onContentsTap)}
-                style={{ padding: '9px 12px 0 12px', borderRadius: 0, flexShrink: 0 }}
+                style={{ padding: '9px 12px 0 12px', borderRadius: 0, flexShrink: 0, pointerEvents: 'auto' }}
               >
                 <MenuGlyph />
               </ButtonBase>
@@ -213,6 +218,7 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 boxShadow: elevationShadow(style.elevation, style.shadowColor),
                 transition: 'box-shadow 200ms',
                 overflow: 'clip',
+                pointerEvents: 'auto',
               }}
             >
               {inner && <FloatingSearchAppBar state={inner} />}
@@ -230,7 +236,9 @@ export function FloatingSearchBar(config: FloatingSearchBarConfig) {
                 }}
               />
             </div>
-            {current.renderMenu?.(current.menuHandlers)}
+            <div style={{ display: 'contents', pointerEvents: 'auto' }}>
+              {current.renderMenu?.(current.menuHandlers)}
+            </div>
           </div>
         </div>
       </div>

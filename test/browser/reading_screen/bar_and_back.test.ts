@@ -23,6 +23,9 @@ describe('the search bar and the back key on the reading page', () => {
       '/scripted': '<p>Scripted.</p>',
       '/nested': '<a id="inner" href="/nested-next">Inner link</a>',
       '/nested-next': '<p>Inner page.</p>',
+      '/top-link':
+        '<body style="margin:0"><a id="first" href="/after-link">The first line links on</a><p>More text.</p></body>',
+      '/after-link': '<p>The page after the link.</p>',
     });
     [browser, server] = await Promise.all([
       launchChromium(),
@@ -152,6 +155,32 @@ describe('the search bar and the back key on the reading page', () => {
     expect(box.y).toBeLessThan(115);
     await page.mouse.click(180, box.y + 10);
     await expect.poll(() => page.getByTestId('floating-search-bar').getAttribute('data-open')).toBe('false');
+    await context.close();
+  });
+
+  it('gives a tap on the first line of a page to the page, not to the bar above it', async () => {
+    const { context, page } = await openApp();
+    await openBar(page);
+    await page.keyboard.type(site.origin + '/top-link');
+    await page.keyboard.press('Enter');
+    const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
+    const link = frame.locator('#first');
+    await link.waitFor();
+    await expect
+      .poll(() => page.getByTestId('search-bar-layer').evaluate((el) => el.getBoundingClientRect().top), {
+        timeout: 15_000,
+      })
+      .toBe(0);
+    const box = (await link.boundingBox())!;
+    // The content starts at 70, inside the 115 px under the top where the bar's fade lies.
+    expect(box.y).toBeLessThan(115);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.tagName ?? '',
+      [box.x + 10, box.y + box.height / 2],
+    );
+    expect(hit).toBe('IFRAME');
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await frame.getByText('The page after the link.').waitFor();
     await context.close();
   });
 

@@ -119,13 +119,44 @@ describe('floating search bar in Chromium', () => {
     await page.close();
   });
 
-  it('lets taps below the fade box through to the page while closed, and takes those on the fade box', async () => {
-    const page = await mounted();
-    await page.mouse.click(180, 300);
-    await page.mouse.click(300, 100); // inside the 115-high fade box, beside the bar
-    expect(await events(page)).toEqual([['beneath', 300]]);
-    await page.close();
-  });
+  it.each([false, true])(
+    'lets taps beside and below the closed bar through to the page, over the whole fade box (document mode %s)',
+    async (documentMode) => {
+      const page = await mounted({ documentMode });
+      // The bar spans 15 to 57 from the top; the page's first line starts at 70, under the fade.
+      const points: [number, number][] = [
+        [180, 62],
+        [180, 75],
+        [180, 110],
+        [2, 30],
+        [358, 30],
+        [5, 100],
+        [350, 100],
+        [180, 5],
+        [180, 300],
+      ];
+      for (const [x, y] of points) {
+        const hit = await page.evaluate(
+          ([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid') ?? null,
+          [x, y],
+        );
+        expect(hit, `at ${x},${y}`).toBe('beneath');
+        await page.mouse.click(x, y);
+      }
+      expect(await events(page)).toEqual(points.map(([, y]) => ['beneath', y]));
+      // The bar, the contents button and the menu still take their taps.
+      await page.getByTestId('reading-menu').click();
+      if (documentMode) await page.getByTestId('contents-button').click();
+      await page.getByTestId('search-bar-text').click();
+      await expect.poll(() => isOpen(page)).toBe('true');
+      expect((await events(page)).slice(points.length)).toEqual([
+        ['menu', 'file'],
+        ...(documentMode ? [['contents']] : []),
+        ['open', true],
+      ]);
+      await page.close();
+    },
+  );
 
   it('closes on a tap below the suggestions, keeps open on a suggestion, and never passes the tap beneath', async () => {
     const page = await mounted({ suggestions: 5 });
