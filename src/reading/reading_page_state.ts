@@ -107,6 +107,8 @@ export class ReadingPageState {
   readingStartTime = 0;
   voiceControlEnabled = false;
   voiceControlLocaleId = 'en_US';
+  /** The unawaited read of the stored listening locale; the voice-control page waits for it. */
+  voiceControlLocaleRead: Promise<void> = Promise.resolve();
   speechReady = false;
   detectedLanguage = 'en';
   suggestions: Suggestion[] = [];

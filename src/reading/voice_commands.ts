@@ -27,8 +27,8 @@ export async function initVoiceControl(state: ReadingPageState, force: boolean):
     if (!available) return state.speechReady;
     state.speechLocales = await recognizer.locales();
     state.speechSystemLocaleId = (await recognizer.systemLocale())?.localeId ?? '';
-    PrefsStore.getString('VOICE_CONTROL_LANG', APP_LOCALE_ID)
-      .then((localeId) => (state.voiceControlLocaleId = localeId))
+    state.voiceControlLocaleRead = PrefsStore.getString('VOICE_CONTROL_LANG', APP_LOCALE_ID)
+      .then((localeId) => void (state.voiceControlLocaleId = localeId))
       .catch(logError);
     state.speechReady = true;
     return true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../../app/app_root';
 import { overlays } from '../../app/overlays';
-import { bool, engineFixture, int, readingFrom, type EngineFixture } from '../engine_fixture';
+import { bool, engineFixture, int, readingFrom, text, type EngineFixture } from '../engine_fixture';
 import { PrefsStore } from '../../store/prefs_store';
 import { menuPages } from './pushed_pages';
 
@@ -174,6 +174,23 @@ describe('openVoiceControl', () => {
     expect(f.state.isReading).toBe(resumes);
     await vi.advanceTimersByTimeAsync(0);
     expect(f.platform.synth.spoken).toEqual(resumes ? ['Unit 3 text.', 'Unit 3 text.'] : ['Unit 3 text.']);
+  });
+
+  it.each([
+    ['voice control off: first opening starts the read', { VOICE_CONTROL_LANG: text('fr_FR') }, 'fr_FR'],
+    ['voice control on', { VOICE_CONTROL_LANG: text('fr_FR'), ACTIVATED_SPEECH: bool(true) }, 'fr_FR'],
+    ['nothing stored', {}, 'en_US'],
+  ])('opened at once after the start (%s) shows the stored language', async (_, stored, expected) => {
+    const f = engineFixture(units(3), stored);
+    // The start's own set-up, left running as the reading page leaves it.
+    void f.state.initVoiceControl(false);
+    let openWith = '';
+    menuPages.pushVoiceControlPage = async (_locales, localeId) => {
+      openWith = localeId;
+      return undefined;
+    };
+    await f.state.openVoiceControl();
+    expect(openWith).toBe(expected);
   });
 
   it('opened while paused stays paused', async () => {

@@ -19,6 +19,8 @@ export async function openVoiceControl(state: ReadingPageState): Promise<void> {
     await stopSpeech(state);
     state.rebuild();
   }
+  // The page starts from the stored locale, even when opened before its read has come back.
+  await state.voiceControlLocaleRead;
   const result = await menuPages.pushVoiceControlPage(state.speechLocales, state.voiceControlLocaleId);
   if (typeof result !== 'string') return;
   if (result === HAS_CHANGED) {

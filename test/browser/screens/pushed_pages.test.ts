@@ -230,6 +230,20 @@ describe('pages pushed over the reading page', () => {
     await page.close();
   }, 120_000);
 
+  it('voice control: opened from the menu right after a start, it shows and keeps the stored language', async () => {
+    const page = await app(site.origin, { VOICE_CONTROL_LANG: 'text:de_DE' });
+    await page.getByTestId('reading-menu').click();
+    await page.getByTestId('MenuOptions.voiceControl').click();
+    await page.getByTestId('voice-control-page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('voice-language').textContent())
+      .toContain('German (Germany) - de_DE');
+    await page.getByTestId('voice-control-save').click();
+    await page.getByTestId('voice-control-page').waitFor({ state: 'detached' });
+    expect(await stored(page, 'VOICE_CONTROL_LANG')).toBe('text:de_DE');
+    await page.close();
+  }, 120_000);
+
   it('the reading menu opens each page, and the back key brings the reading page back', async () => {
     const page = await app();
     const pages: [string, string][] = [
