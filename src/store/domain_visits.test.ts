@@ -69,6 +69,17 @@ describe('frequentDomains', () => {
     ['no majority, no www', ['https://a.com/p', 'http://a.com/q'], 'https://a.com'],
     ['no majority, "www" only in the path', ['https://a.com/www', 'http://a.com/q'], 'https://www.a.com'],
     ['no majority, no scheme', ['//www.a.com/p', 'https://a.com/q'], 'www.a.com'],
+    [
+      'two pages of a site on another port',
+      ['http://127.0.0.2:18411/', 'http://127.0.0.2:18411/story'],
+      'http://127.0.0.2:18411',
+    ],
+    [
+      'no majority, first on another port',
+      ['http://www.a.com:81/p', 'https://a.com/q'],
+      'http://www.a.com:81',
+    ],
+    ['the same site on two ports', ['http://a.com:81/p', 'http://a.com:82/p'], 'http://a.com:81'],
   ])('represents %s', async (_name, urls, expected) => {
     installFakeStore({ predo_a: record(urls) });
     expect([...(await PrefsStore.frequentDomains())]).toEqual([[expected, urls.length]]);

@@ -66,7 +66,8 @@ export function representativeAddress(urls: string[]): string {
   const first = urls[0];
   let built = hostWithoutWww(first);
   if (first.toLowerCase().includes('www')) built = `www.${built}`;
-  const { scheme } = parseUri(first);
+  const { scheme, port } = parseUri(first);
+  if (port !== '') built = `${built}:${port}`;
   return scheme === '' ? built : `${scheme}://${built}`;
 }
 

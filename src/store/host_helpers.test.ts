@@ -32,7 +32,11 @@ describe('hostWithoutWww', () => {
 describe('schemeAndHost', () => {
   it.each([
     ['https://www.example.com/page?q=1', 'https://www.example.com'],
-    ['HTTP://Example.com:8080/x', 'http://example.com'],
+    ['HTTP://Example.com:8080/x', 'http://example.com:8080'],
+    ['http://127.0.0.2:18411/', 'http://127.0.0.2:18411'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    ['https://example.com:/x', 'https://example.com'],
+    ['//cdn.example.com:81/lib.js', 'cdn.example.com:81'],
     ['www.example.com', ''],
     ['//cdn.example.com/lib.js', 'cdn.example.com'],
     ['http:relative', 'http://'],

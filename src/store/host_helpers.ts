@@ -6,8 +6,12 @@ export function hostWithoutWww(address: string): string {
   return parseUri(address).host.replaceAll('www.', '');
 }
 
-/** Scheme, "://" and host; the host alone when the address has no scheme. */
+/**
+ * Scheme, "://" and host; the host alone when the address has no scheme. A port the address
+ * names stays: a site on another port is another server, and its address must still open.
+ */
 export function schemeAndHost(address: string): string {
-  const { scheme, host } = parseUri(address);
-  return scheme === '' ? host : `${scheme}://${host}`;
+  const { scheme, host, port } = parseUri(address);
+  const site = port === '' ? host : `${host}:${port}`;
+  return scheme === '' ? site : `${scheme}://${site}`;
 }

@@ -1,12 +1,10 @@
 import { serviceOrigins } from '../../app/service_origins';
 import { isEpubPath, isPdfPath, isWebAddress } from '../../reading/address_forms';
 import { hostWithoutWww, schemeAndHost } from '../../store/host_helpers';
-import { parseUri } from '../../store/uri';
 
-/** The site's own icon: its scheme and host (and port: the icon is on the same server), then "/favicon.ico". */
+/** The site's own icon: its site address (port included: the icon is on the same server), then "/favicon.ico". */
 export function faviconUrlOf(address: string): string {
-  const { port } = parseUri(address);
-  return `${schemeAndHost(address)}${port === '' ? '' : `:${port}`}/favicon.ico`;
+  return `${schemeAndHost(address)}/favicon.ico`;
 }
 
 /** The site-icon service's image for a short host; the host is encoded, it may hold anything. */

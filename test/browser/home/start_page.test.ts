@@ -85,9 +85,9 @@ describe('the start page in Chromium', () => {
     await Promise.all([browser?.close(), server?.close(), ...(sites ?? []).map((s) => s.close())]);
   });
 
-  async function openApp(): Promise<Page> {
+  async function openApp(changed: Record<string, string> = {}): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const stored = Object.entries(preferences(sites)).map(([key, value]) => [
+    const stored = Object.entries({ ...preferences(sites), ...changed }).map(([key, value]) => [
       `quillora.${key}`,
       `text:${value}`,
     ]);
@@ -166,6 +166,20 @@ describe('the start page in Chromium', () => {
     expect(again[6]).toBe('Site 6 tile-icon');
     // The app's small logo is not a site icon: that tile keeps failing over to it.
     expect(again[7]).toBe('Site 7 tile-logo-icon');
+    await page.context().close();
+  });
+
+  it('opens the site of a tile on another port at that port, and keeps its visits', async () => {
+    // Two pages of the site, equally often: the tile stands for the site address.
+    const urls = [`${sites[0].origin}/`, `${sites[0].origin}/story`];
+    const page = await openApp({ 'predo_127.0.0.2': JSON.stringify({ total: 20, urls }) });
+    expect(new URL(sites[0].origin).port).not.toBe('');
+    await page.getByTestId('site-tile').first().filter({ hasText: 'Site 0' }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('site-tile').first().click();
+    await frameShowing(page, 'Front page 0.');
+    expect(await page.evaluate(() => localStorage.getItem('quillora.predo_127.0.0.2'))).toContain(
+      '"total":21',
+    );
     await page.context().close();
   });
 
