@@ -8,6 +8,9 @@ import { VoiceControlPage } from './voice_control_page';
 import type { KeywordField, VoiceControlPageState } from './voice_control_page_state';
 
 const DOTS = imagePath('images/g_dots.gif');
+// Two blanks after "voice", kept on screen by pre-wrap; a literal, so no formatter folds them.
+const MORE_SOON =
+  '** More voice  commands will come soon... if you have specific request, please let us know **';
 
 const text: CSSProperties = { font: '16px Roboto, sans-serif', margin: '12px 0 4px' };
 const KEYWORD_ROWS: { field: KeywordField; label: string }[] = [
@@ -74,8 +77,8 @@ export function VoiceControlPageView({ state }: { state: VoiceControlPageState }
           </div>
         </div>
       ))}
-      <p style={{ ...text, fontStyle: 'italic', whiteSpace: 'pre-wrap' }}>
-        ** More voice commands will come soon... if you have specific request, please let us know **
+      <p data-testid="more-soon" style={{ ...text, fontStyle: 'italic', whiteSpace: 'pre-wrap' }}>
+        {MORE_SOON}
       </p>
       <div style={{ ...BUTTON_ROW, marginBottom: 20 }}>
         {state.saveReady && (

@@ -174,6 +174,10 @@ describe('pages pushed over the reading page', () => {
     const page = await app();
     await push(page, 'voice');
     await page.getByTestId('voice-control-page').waitFor();
+    // innerText is the text as laid out: both blanks after "voice" show.
+    expect(await page.getByTestId('more-soon').evaluate((el) => el.innerText)).toBe(
+      '** More voice  commands will come soon... if you have specific request, please let us know **',
+    );
     const language = page.getByTestId('voice-language');
     expect(await language.textContent()).toBe('German (Germany) - de_DE');
     await language.click();
