@@ -146,6 +146,24 @@ describe('openSettings', () => {
     await f.state.openSettings();
     expect(f.state).toMatchObject({ showRecently: true, stopAfterMinutes: 0, homeReloadToggle: false });
   });
+
+  it('reloads the start page at each clear of a list, also when the back key leaves the page', async () => {
+    const f = engineFixture([], options);
+    const toggles: boolean[] = [];
+    menuPages.pushSettingsPage = async (onListsCleared) => {
+      onListsCleared?.();
+      toggles.push(f.state.homeReloadToggle);
+      onListsCleared?.();
+      toggles.push(f.state.homeReloadToggle);
+      return undefined;
+    };
+    const version = f.state.changes.getVersion();
+    await f.state.openSettings();
+    expect(toggles).toEqual([true, false]);
+    expect(f.state.changes.getVersion()).toBe(version + 2);
+    // The options themselves are read again only after Save or Close.
+    expect(f.state.showRecently).toBe(true);
+  });
 });
 
 describe('openVoiceControl', () => {

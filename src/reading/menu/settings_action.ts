@@ -5,10 +5,14 @@ import { menuPages } from './pushed_pages';
 
 /**
  * "Advance settings": after Save or Close the options are read again, in order; after
- * the back key nothing is.
+ * the back key nothing is. A clear of the lists reloads the start page at once, so the
+ * cleared lists show however the page is left.
  */
 export async function openSettings(state: ReadingPageState): Promise<void> {
-  const result = await menuPages.pushSettingsPage();
+  const result = await menuPages.pushSettingsPage(() => {
+    state.homeReloadToggle = !state.homeReloadToggle;
+    state.rebuild();
+  });
   if (typeof result !== 'string') return;
   state.showRecently = await PrefsStore.getBool('ADV_SHOW_RECENTLY', true);
   state.showBookmarks = await PrefsStore.getBool('ADV_SHOW_BOOKMARK', true);

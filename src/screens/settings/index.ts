@@ -7,10 +7,13 @@ import { SettingsPageState } from './settings_page_state';
 export { SettingsPage } from './SettingsPage';
 export { SettingsPageState, type SettingsOption } from './settings_page_state';
 
-/** Pushes the settings page: "HAS_CHANGED", "NO_CHANGED", or undefined after the back key. */
-export function pushSettingsPage(): Promise<string | undefined> {
+/**
+ * Pushes the settings page: "HAS_CHANGED", "NO_CHANGED", or undefined after the back key.
+ * `onListsCleared` runs after each clear of the history or the bookmarks.
+ */
+export function pushSettingsPage(onListsCleared?: () => void): Promise<string | undefined> {
   return pushPageState(
-    (close) => new SettingsPageState(pageAlerts, close),
+    (close) => new SettingsPageState(pageAlerts, close, onListsCleared),
     (state) => createElement(SettingsPage, { state }),
     { translucent: true },
   );

@@ -29,10 +29,11 @@ async function opened(stored: Record<string, StoredValue> = {}) {
   installPreferencesBackend(() => backend);
   const alerts = new FakeAlerts();
   const close = vi.fn();
-  const state = new SettingsPageState(alerts, close);
+  const cleared = vi.fn();
+  const state = new SettingsPageState(alerts, close, cleared);
   state.open();
   await vi.advanceTimersByTimeAsync(0);
-  return { state, backend, alerts, close };
+  return { state, backend, alerts, close, cleared };
 }
 
 function recordWrites(backend: FakePreferencesBackend): string[] {
@@ -171,7 +172,7 @@ describe('the clear rows', () => {
   });
 
   it('clearing the history empties it and every visit count, and keeps bookmarks and positions', async () => {
-    const { state, backend, alerts } = await opened(lists());
+    const { state, backend, alerts, cleared } = await opened(lists());
     const clearing = state.confirmClearHistory();
     expect(alerts.last).toMatchObject({
       title: 'Are you sure?',
@@ -186,10 +187,11 @@ describe('the clear rows', () => {
     expect(backend.saved.get('BOOKMARK_EPUB/data/book.epub')).toBeDefined();
     expect(backend.saved.get('LAST_READING_POS/data/book.epub')).toEqual(text('2==)))-5'));
     expect(toasts).toEqual(['Done!']);
+    expect(cleared).toHaveBeenCalledOnce();
   });
 
   it('clearing the bookmarks keeps the history, the visit counts and the books’ own bookmarks', async () => {
-    const { state, backend, alerts } = await opened(lists());
+    const { state, backend, alerts, cleared } = await opened(lists());
     const clearing = state.confirmClearBookmarks();
     expect(alerts.last?.message).toBe('Are you sure that you want to clear bookmark?');
     alerts.last!.answer('Yes');
@@ -198,13 +200,14 @@ describe('the clear rows', () => {
     const { BOOKMARK_GLOBAL: _, ...rest } = lists();
     for (const [key, value] of Object.entries(rest)) expect(backend.saved.get(key)).toEqual(value);
     expect(toasts).toEqual(['Done!']);
+    expect(cleared).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['"No"', 'No'],
     ['a tap outside', undefined],
   ])('%s does nothing', async (_, answer) => {
-    const { state, backend, alerts, close } = await opened(lists());
+    const { state, backend, alerts, close, cleared } = await opened(lists());
     const history = state.confirmClearHistory();
     alerts.last!.answer(answer);
     await history;
@@ -214,6 +217,7 @@ describe('the clear rows', () => {
     expect(Object.fromEntries(backend.saved)).toEqual(lists());
     expect(toasts).toEqual([]);
     expect(close).not.toHaveBeenCalled();
+    expect(cleared).not.toHaveBeenCalled();
   });
 
   it('a store that refuses the clear says so instead of "Done!"', async () => {

@@ -33,6 +33,8 @@ export class SettingsPageState {
   constructor(
     private readonly alerts: Alerts,
     private readonly close: (result?: string) => void,
+    /** Told after a clear, however the page is left later: the start page must not show the old lists. */
+    private readonly onListsCleared: () => void = () => {},
   ) {}
 
   open(): void {
@@ -129,7 +131,14 @@ export class SettingsPageState {
   }
 
   private async clearing(writes: (() => Promise<boolean>)[]): Promise<void> {
-    if (!(await writeInOrder(writes))) {
+    const cleared = await writeInOrder(writes);
+    // A clear refused half-way may still have emptied a list.
+    try {
+      this.onListsCleared();
+    } catch (error) {
+      logError(error);
+    }
+    if (!cleared) {
       showToast(CLEAR_FAILED_TOAST);
       return;
     }

@@ -107,6 +107,36 @@ describe('pages pushed over the reading page', () => {
     await page.close();
   }, 120_000);
 
+  it('settings: the start page under it shows the cleared lists, also when the back key leaves it', async () => {
+    const lists = {
+      HISTORY_: 'text:[{"url":"https://visited.example/page","title":"Visited page","created":1}]',
+      BOOKMARK_GLOBAL:
+        'text:[{"url":"https://kept.example/","title":"Kept page","created":2,"elementId":"0"}]',
+      'predo_visited.example': 'text:{"total":5,"urls":["https://visited.example/page"]}',
+      'title+https://visited.example/page': 'text:Visited site',
+    };
+    const page = await app(site.origin, lists);
+    const home = page.getByTestId('home-page');
+    await home.getByTestId('recent-section').getByText('Visited page').waitFor();
+    await home.getByTestId('bookmark-section').getByText('Kept page').waitFor();
+    await home.getByTestId('site-grid').getByText('Visited site').waitFor();
+    await page.getByTestId('reading-menu').click();
+    await page.getByTestId('MenuOptions.advSettings').click();
+    await page.getByTestId('settings-page').waitFor();
+    for (const row of ['Clear history & recently list', 'Clear bookmark']) {
+      await page.getByText(row).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Done!');
+    }
+    await backCloses(page, 'settings-page');
+    await expect.poll(() => home.getByTestId('recent-section').count()).toBe(0);
+    await expect.poll(() => home.getByTestId('bookmark-section').count()).toBe(0);
+    await expect.poll(() => home.getByTestId('site-grid').getByText('Visited site').count()).toBe(0);
+    expect(await home.getByTestId('site-tile').count()).toBeGreaterThan(0);
+    await page.close();
+  }, 120_000);
+
   it('skipped sentences: typed lines are stored as typed, used at once, and Close or the back key store nothing', async () => {
     const page = await app();
     await push(page, 'skipped');
@@ -175,7 +205,7 @@ describe('pages pushed over the reading page', () => {
     await push(page, 'voice');
     await page.getByTestId('voice-control-page').waitFor();
     // innerText is the text as laid out: both blanks after "voice" show.
-    expect(await page.getByTestId('more-soon').evaluate((el) => el.innerText)).toBe(
+    expect(await page.getByTestId('more-soon').evaluate((el: HTMLElement) => el.innerText)).toBe(
       '** More voice  commands will come soon... if you have specific request, please let us know **',
     );
     const language = page.getByTestId('voice-language');
