@@ -51,6 +51,10 @@ describe('rowSubtitle', () => {
     ['/data/files/notes.txt', 'Text file'],
     ['/data/documents/clipboard101112_05.html', 'Paste to read'],
     ['/storage/own/page.html', '/storage/own/page.html'],
+    // Picked files are copied into the app's storage, but they were not pasted.
+    ['/data/files/story.html', '/data/files/story.html'],
+    ['/data/files/2/story.html', '/data/files/2/story.html'],
+    ['/data/files/clipboard.html', '/data/files/clipboard.html'],
   ])('%s shows %s', (url, subtitle) => {
     expect(rowSubtitle({ url, created }, false, NOW)).toBe(subtitle);
     expect(rowSubtitle({ url, created }, true, NOW)).toBe(`${subtitle} - 2h`);

@@ -1,7 +1,11 @@
+import { DOCUMENTS_PATH } from '../../platform/files/paths';
 import type { StoredEntry } from '../../store/lists';
 
-/** Every path in the app's own folders holds this; pasted text is stored there too. */
-export const APP_FOLDERS_MARK = '/data/';
+/**
+ * The folder the app writes its own files in, pasted texts among them. Picked files are
+ * copied in beside it, under a folder of their own, and keep the subtitle of their kind.
+ */
+export const APP_FOLDERS_MARK = `${DOCUMENTS_PATH}/`;
 
 /** A history or bookmark entry as stored; old or foreign data may hold anything. */
 export type ListEntry = StoredEntry;
