@@ -17,6 +17,10 @@ const CHECK_ROWS: { option: SettingsOption; label: string }[] = [
   { option: 'showMediaNotification', label: 'Show media notification' },
 ];
 
+// Four digits of 16 px Roboto take about 36 px.
+const MINUTES_TEXT_PADDING = 8;
+const MINUTES_FIELD_MIN_WIDTH = 48 + 2 * MINUTES_TEXT_PADDING;
+
 const clearRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -57,9 +61,11 @@ export function SettingsPage({ state }: { state: SettingsPageState }) {
           size="small"
           value={state.minutesController}
           onChange={(event) => state.setMinutes(event.target.value)}
-          style={{ flex: 1, minWidth: 48 }}
+          // A seventh of a phone's row leaves room for two digits at most: the field keeps four whole.
+          style={{ flex: 1, minWidth: MINUTES_FIELD_MIN_WIDTH }}
           slotProps={{
             htmlInput: {
+              style: { paddingLeft: MINUTES_TEXT_PADDING, paddingRight: MINUTES_TEXT_PADDING },
               'data-testid': 'minutes',
               'aria-label': 'Minutes',
               inputMode: 'numeric',

@@ -107,6 +107,20 @@ describe('pages pushed over the reading page', () => {
     await page.close();
   }, 120_000);
 
+  it('settings: the minutes field shows four digits whole on a phone', async () => {
+    const page = await app();
+    await push(page, 'settings');
+    const minutes = page.getByTestId('minutes');
+    for (const value of ['120', '1440']) {
+      await minutes.fill(value);
+      await minutes.press('Home');
+      // Text that does not fit scrolls inside the field: its scroll width passes its own.
+      const [scroll, client] = await minutes.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+      expect(scroll, value).toBeLessThanOrEqual(client);
+    }
+    await page.close();
+  }, 120_000);
+
   it('settings: the start page under it shows the cleared lists, also when the back key leaves it', async () => {
     const lists = {
       HISTORY_: 'text:[{"url":"https://visited.example/page","title":"Visited page","created":1}]',
