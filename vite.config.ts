@@ -16,6 +16,8 @@ export default defineConfig({
     proxy: {
       '/api': serverOrigin,
       '/view': serverOrigin,
+      // The app's own help page.
+      '/mail/clickStats/help.html': serverOrigin,
     },
   },
 });

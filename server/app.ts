@@ -7,6 +7,7 @@ import { registerRelayRoutes } from './routes/relays';
 import { registerViewProxy } from './routes/view_proxy';
 import { registerIconCache } from './routes/icon_cache';
 import { registerTranslateRelay } from './routes/translate_relay';
+import { registerHelpPage } from './routes/help_page';
 import { knownHostNames, refusalOf } from './request_checks';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -24,6 +25,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerViewProxy(app, config);
   await registerTranslateRelay(app, config);
   await registerIconCache(app, config);
+  await registerHelpPage(app);
 
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, index: ['index.html'] });

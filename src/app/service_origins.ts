@@ -10,12 +10,15 @@ export interface ServiceOrigins {
   store: string;
 }
 
-/** The public services used when nothing else is configured. */
+/** The companion server itself: the origin of the app's own help page. */
+export const OWN_SERVER_ORIGIN = '';
+
+/** The services used when nothing else is configured: public ones, and the app's own help. */
 export const DEFAULT_SERVICE_ORIGINS: Readonly<ServiceOrigins> = {
   search: 'https://www.google.com',
   icon: 'https://www.google.com',
   translate: 'https://translate.googleapis.com',
-  help: 'https://github.com',
+  help: OWN_SERVER_ORIGIN,
   store: 'https://play.google.com',
 };
 
@@ -31,7 +34,10 @@ export function setServiceOrigins(next: Partial<ServiceOrigins>): void {
 
 function isOrigins(value: unknown): value is Partial<ServiceOrigins> {
   if (typeof value !== 'object' || value === null) return false;
-  return Object.values(value).every((v) => typeof v === 'string' && /^https?:\/\//i.test(v));
+  return Object.entries(value).every(
+    ([name, v]) =>
+      typeof v === 'string' && (/^https?:\/\//i.test(v) || (name === 'help' && v === OWN_SERVER_ORIGIN)),
+  );
 }
 
 /** Asks the server once at start; a server that does not answer leaves the defaults. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HelpPageState, helpAddress } from './help_page_state';
+import { HelpPageState, helpAddress, isOwnHelpAddress } from './help_page_state';
 
 describe('the help address', () => {
   it('is the help service, the help path and a token', () => {
@@ -15,5 +15,22 @@ describe('the help address', () => {
       /^https:\/\/help\.example\/mail\/clickStats\/help\.html\?t=[A-Za-z0-9_-]{7}=$/,
     );
     expect(second.address).not.toBe(first.address);
+  });
+});
+
+describe('the own help address', () => {
+  const app = 'http://127.0.0.1:8080/';
+  it.each([
+    [helpAddress('', 'tok='), true],
+    ['http://127.0.0.1:8080/mail/clickStats/help.html?t=x', true],
+    ['http://127.0.0.1:8081/mail/clickStats/help.html?t=x', false],
+    ['https://help.example/mail/clickStats/help.html?t=x', false],
+    ['http://[bad/mail', false],
+  ])("%s is the app server's own: %s", (address, own) => {
+    expect(isOwnHelpAddress(address, app)).toBe(own);
+  });
+
+  it('is the path alone for the companion server itself', () => {
+    expect(helpAddress('', 'AbC-_12=')).toBe('/mail/clickStats/help.html?t=AbC-_12=');
   });
 });

@@ -61,6 +61,17 @@ describe('pages pushed over the reading page', () => {
     await page.goBack();
     await page.getByTestId(testId).waitFor({ state: 'detached' });
   }
+  /** The colour drawn on screen at one point, as red, green, blue and alpha. */
+  async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+    const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+    return page.evaluate(async (base64) => {
+      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      const canvas = new OffscreenCanvas(1, 1);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(await createImageBitmap(blob), 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data];
+    }, png.toString('base64'));
+  }
   const stored = (page: Page, key: string) =>
     page.evaluate((k) => localStorage.getItem('quillora.' + k), key);
 
@@ -191,6 +202,9 @@ describe('pages pushed over the reading page', () => {
     await expect
       .poll(() => page.frameLocator('[data-testid="help-page"] iframe').locator('#how').textContent())
       .toBe('How to use the reader.');
+    // The help page has no background of its own: the frame's white shows, not the page behind.
+    const view = (await page.getByTestId('help-view').boundingBox())!;
+    expect(await pixel(page, view.x + 20, view.y + view.height * 0.6)).toEqual([255, 255, 255, 255]);
     await page.getByTestId('help-close').click();
     await page.getByTestId('help-page').waitFor({ state: 'detached' });
     expect(await result(page, 'help')).toBe('none');
@@ -200,6 +214,26 @@ describe('pages pushed over the reading page', () => {
     expect(helpAddresses[0]).toMatch(/^\/mail\/clickStats\/help\.html\?t=[\w-]{7}=$/);
     expect(helpAddresses[1]).not.toBe(helpAddresses[0]);
     await backCloses(page, 'help-page');
+    await page.close();
+  }, 120_000);
+
+  it('help: with no help origin set, the app server’s own help page shows, without script', async () => {
+    const page = await app('');
+    await push(page, 'help');
+    const frame = page.getByTestId('help-page').locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-scripts');
+    expect(await frame.getAttribute('src')).toMatch(/^\/mail\/clickStats\/help\.html\?t=[\w-]{7}=$/);
+    const help = page.frameLocator('[data-testid="help-page"] iframe');
+    await help.getByText('How to use Quillora').waitFor();
+    for (const topic of ['The menu', 'The audio panel', 'The book drawer', 'Voice control']) {
+      await help.getByRole('heading', { name: topic }).first().waitFor();
+    }
+    expect(await help.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    await page.getByTestId('help-close').click();
+    await page.getByTestId('help-page').waitFor({ state: 'detached' });
     await page.close();
   }, 120_000);
 

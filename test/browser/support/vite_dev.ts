@@ -18,7 +18,7 @@ export interface DevServer {
  */
 export async function startViteDevServer(options: { proxyTo?: string } = {}): Promise<DevServer> {
   const proxy: Record<string, string> = options.proxyTo
-    ? { '/api': options.proxyTo, '/view': options.proxyTo }
+    ? { '/api': options.proxyTo, '/view': options.proxyTo, '/mail/clickStats/help.html': options.proxyTo }
     : {};
   // A pre-bundle folder of its own: test files start dev servers side by side, and on a
   // fresh checkout they would otherwise write one shared folder at once and break each
