@@ -207,12 +207,15 @@ const styles = {
     alignItems: 'center',
     gap: 8,
   },
+  // Opaque, with a light shadow: the count sits over the page and must read over any text.
   chapterText: {
     fontSize: 13,
+    lineHeight: '16px',
     whiteSpace: 'pre',
-    padding: '3px 4px',
-    borderRadius: 8,
-    background: 'rgba(255,255,255,0.85)',
+    padding: '5px 6px',
+    borderRadius: 10,
+    background: '#fff',
+    boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
   },
   sheet: {
     boxSizing: 'border-box',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pixelAt } from '../support/pixels';
 import { harnessPage, useBrowserAndDevServer } from '../support/vite_dev';
 
 declare global {
@@ -36,6 +37,24 @@ describe('audio panel in Chromium', () => {
     await handle(page).click();
     await expect.poll(() => height(page)).toBe(73);
     expect(await page.evaluate(() => window.fixture!.state.panelWidth)).toBe(240);
+    await page.close();
+  });
+
+  it('draws the chapter count on a white box that hides the page beneath it', async () => {
+    const page = await mounted(true);
+    // The darkest page there is, under the panel's transparent sheet.
+    await page.evaluate(() => (document.body.style.background = '#000'));
+    const count = page.getByTestId('panel-chapter');
+    const box = (await count.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    // Inside the box, beside the digits (the count starts with two blanks), and at its edges.
+    for (const [x, y] of [
+      [box.x + 3, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + 2],
+      [box.x + box.width - 3, box.y + box.height / 2],
+    ]) {
+      expect(await pixelAt(page, x, y), `at ${x},${y}`).toEqual([255, 255, 255, 255]);
+    }
     await page.close();
   });
 

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { pixelAt } from '../support/pixels';
 import { inPage, startViteDevServer, type DevServer } from '../support/vite_dev';
 import type { PagesHarness } from './mount_pages';
 
@@ -60,17 +61,6 @@ describe('pages pushed over the reading page', () => {
   async function backCloses(page: Page, testId: string): Promise<void> {
     await page.goBack();
     await page.getByTestId(testId).waitFor({ state: 'detached' });
-  }
-  /** The colour drawn on screen at one point, as red, green, blue and alpha. */
-  async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-    const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
-    return page.evaluate(async (base64) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-      const canvas = new OffscreenCanvas(1, 1);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(await createImageBitmap(blob), 0, 0);
-      return [...context.getImageData(0, 0, 1, 1).data];
-    }, png.toString('base64'));
   }
   const stored = (page: Page, key: string) =>
     page.evaluate((k) => localStorage.getItem('quillora.' + k), key);
@@ -204,7 +194,7 @@ describe('pages pushed over the reading page', () => {
       .toBe('How to use the reader.');
     // The help page has no background of its own: the frame's white shows, not the page behind.
     const view = (await page.getByTestId('help-view').boundingBox())!;
-    expect(await pixel(page, view.x + 20, view.y + view.height * 0.6)).toEqual([255, 255, 255, 255]);
+    expect(await pixelAt(page, view.x + 20, view.y + view.height * 0.6)).toEqual([255, 255, 255, 255]);
     await page.getByTestId('help-close').click();
     await page.getByTestId('help-page').waitFor({ state: 'detached' });
     expect(await result(page, 'help')).toBe('none');
