@@ -11,17 +11,23 @@ function pastNext(html: string, at: number, text: string): number {
   return i < 0 ? -1 : i + text.length;
 }
 
-// "<!-->", "<!--->", "-->" and "--!>" all end a comment for the browser.
-const comment: Scan = (html, at) => {
+/**
+ * Past a comment that starts at `at` ("<!--"), or -1 when the page ends inside it.
+ * "<!-->", "<!--->", "-->" and "--!>" all end a comment for the browser. One walk over
+ * the "--" inside, so a page of many comments costs no more than its length.
+ */
+export function commentEnd(html: string, at: number): number {
   const inside = at + 4;
   if (html.startsWith('>', inside)) return inside + 1;
   if (html.startsWith('->', inside)) return inside + 2;
-  const plain = html.indexOf('-->', inside);
-  const bang = html.indexOf('--!>', inside);
-  if (plain < 0 && bang < 0) return -1;
-  if (bang < 0 || (plain >= 0 && plain < bang)) return plain + 3;
-  return bang + 4;
-};
+  for (let dashes = html.indexOf('--', inside); dashes >= 0; dashes = html.indexOf('--', dashes + 1)) {
+    if (html.startsWith('>', dashes + 2)) return dashes + 3;
+    if (html.startsWith('!>', dashes + 2)) return dashes + 4;
+  }
+  return -1;
+}
+
+const comment: Scan = commentEnd;
 
 /** Past a tag whose name starts at `at`: quoted attribute values may hold ">". */
 const tag: Scan = (html, at) => {
