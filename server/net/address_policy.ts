@@ -40,7 +40,10 @@ export function ipv6Groups(address: string): number[] | null {
   const tail: number[] = [];
   const lastColon = plain.lastIndexOf(':');
   if (plain.includes('.', lastColon)) {
-    const octets = plain.slice(lastColon + 1).split('.').map(Number);
+    const octets = plain
+      .slice(lastColon + 1)
+      .split('.')
+      .map(Number);
     if (octets.length !== 4 || octets.some((o) => !Number.isInteger(o) || o < 0 || o > 255)) return null;
     tail.push(octets[0] * 256 + octets[1], octets[2] * 256 + octets[3]);
     // Keep the colon: "::1.2.3.4" becomes "::" and "1::1.2.3.4" becomes "1:".

@@ -1,4 +1,7 @@
-const WHITESPACE = /[\t\n\f\r ]/;
+// Character tests without a pattern: they run once for every character of a tag.
+const isWhitespace = (c: string | undefined) =>
+  c === ' ' || c === '\n' || c === '\t' || c === '\f' || c === '\r';
+const endsAttributeName = (c: string) => isWhitespace(c) || c === '/' || c === '>' || c === '=';
 const LETTER = /[A-Za-z]/;
 // End tags a browser drops before the head, without opening anything.
 const OPENING_END_TAGS = new Set(['head', 'body', 'html', 'br']);
@@ -32,28 +35,28 @@ const comment: Scan = commentEnd;
 /** Past a tag whose name starts at `at`: quoted attribute values may hold ">". */
 const tag: Scan = (html, at) => {
   let i = at;
-  while (i < html.length && !WHITESPACE.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
+  while (i < html.length && !isWhitespace(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
   while (i < html.length) {
     const c = html[i];
     if (c === '>') return i + 1;
-    if (WHITESPACE.test(c) || c === '/') {
+    if (isWhitespace(c) || c === '/') {
       i++;
       continue;
     }
     // An attribute name, then perhaps "=" and a value.
     i++;
-    while (i < html.length && !/[\t\n\f\r />=]/.test(html[i])) i++;
-    while (i < html.length && WHITESPACE.test(html[i])) i++;
+    while (i < html.length && !endsAttributeName(html[i])) i++;
+    while (i < html.length && isWhitespace(html[i])) i++;
     if (html[i] !== '=') continue;
     i++;
-    while (i < html.length && WHITESPACE.test(html[i])) i++;
+    while (i < html.length && isWhitespace(html[i])) i++;
     const quote = html[i];
     if (quote === '"' || quote === "'") {
       const close = html.indexOf(quote, i + 1);
       if (close < 0) return -1;
       i = close + 1;
     } else {
-      while (i < html.length && !WHITESPACE.test(html[i]) && html[i] !== '>') i++;
+      while (i < html.length && !isWhitespace(html[i]) && html[i] !== '>') i++;
     }
   }
   return -1;
@@ -72,7 +75,7 @@ function tagName(html: string, at: number): string {
 function skippable(html: string, at: number): number {
   const c = html[at];
   if (c === undefined) return at;
-  if (WHITESPACE.test(c)) return at + 1;
+  if (isWhitespace(c)) return at + 1;
   if (c !== '<') return at;
   if (html.startsWith('<!--', at)) return comment(html, at);
   // Doctypes, "<!…>" and "<?…>" bogus comments all end at the first ">".
