@@ -24,10 +24,11 @@ function pastProlog(text: string): number {
     } else if (text.startsWith('<!DOCTYPE', i)) {
       const close = text.indexOf('>', i);
       if (close < 0) return -1;
-      // An internal subset may hold ">" of its own.
-      const subset = text.indexOf('[', i);
-      if (subset >= 0 && subset < close) {
-        const subsetEnd = text.indexOf(']', subset);
+      // An internal subset may hold ">" of its own. Looked for only up to the first ">",
+      // so a long run of doctypes is still read once.
+      const subset = text.slice(i, close).indexOf('[');
+      if (subset >= 0) {
+        const subsetEnd = text.indexOf(']', i + subset);
         if (subsetEnd < 0) return -1;
         const end = text.indexOf('>', subsetEnd);
         if (end < 0) return -1;
