@@ -30,6 +30,7 @@ describe('what a file is by its own bytes', () => {
     ['RIFF that is not WebP', Buffer.concat([text('RIFF'), hex('24000000'), text('WAVE')]), null],
     ['a truncated PNG signature', hex('89504e47'), null],
     ['nothing', Buffer.alloc(0), null],
+    ['a megabyte of doctypes, read once', text('<!DOCTYPE a>'.repeat(87_000)), null],
   ])('%s', (_name, bytes, expected) => {
     expect(imageTypeOf(bytes)).toBe(expected);
   });
