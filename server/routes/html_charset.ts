@@ -12,10 +12,31 @@ function decodeWindows1252(bytes: Buffer): string {
   return bytes.toString('latin1').replace(/[\x80-\x9f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]);
 }
 
-/** The encoding a label names, by the WHATWG names Node knows; null for one it does not know. */
+// x-user-defined: the high bytes as a block of private-use characters.
+function decodeUserDefined(bytes: Buffer): string {
+  return bytes
+    .toString('latin1')
+    .replace(/[\x80-\xff]/g, (c) => String.fromCharCode(0xf700 + c.charCodeAt(0)));
+}
+
+// Encodings Node's decoder lacks: those browsers refuse to read (the whole page becomes one
+// U+FFFD, so nothing in it can pose as markup) and x-user-defined.
+const OTHER_LABELS: Record<string, string> = {
+  csiso2022kr: 'replacement',
+  'hz-gb-2312': 'replacement',
+  'iso-2022-cn': 'replacement',
+  'iso-2022-cn-ext': 'replacement',
+  'iso-2022-kr': 'replacement',
+  replacement: 'replacement',
+  'x-user-defined': 'x-user-defined',
+};
+
+/** The encoding a label names, by its WHATWG name; null for a label browsers do not know. */
 export function encodingFor(label: string): string | null {
+  const trimmed = lowerAscii(label.trim());
+  if (Object.hasOwn(OTHER_LABELS, trimmed)) return OTHER_LABELS[trimmed];
   try {
-    return new TextDecoder(label.trim()).encoding;
+    return new TextDecoder(trimmed).encoding;
   } catch {
     return null;
   }
@@ -84,9 +105,9 @@ export function prescanCharset(body: Buffer): string | null {
     }
     if (label === null || needPragma === null) return false;
     if (needPragma && lowerAscii(tag.attributes.get('http-equiv') ?? '') !== 'content-type') return false;
-    if (lowerAscii(label.trim()) === 'x-user-defined') chosen = 'windows-1252';
-    else chosen = encodingFor(label);
+    chosen = encodingFor(label);
     if (chosen === null) return false;
+    if (chosen === 'x-user-defined') chosen = 'windows-1252';
     // An ASCII meta tag cannot have been read out of a UTF-16 page.
     if (chosen === 'utf-16le' || chosen === 'utf-16be') chosen = 'utf-8';
     return true;
@@ -121,5 +142,7 @@ export function decodePage(contentType: string | undefined, body: Buffer): strin
   const encoding = pageEncoding(contentType, body, xhtml);
   const bytes = body.subarray(byteOrderMark(body)?.length ?? 0);
   if (encoding === 'windows-1252') return decodeWindows1252(bytes);
+  if (encoding === 'x-user-defined') return decodeUserDefined(bytes);
+  if (encoding === 'replacement') return bytes.length > 0 ? '\uFFFD' : '';
   return new TextDecoder(encoding, { ignoreBOM: true }).decode(bytes);
 }

@@ -20,7 +20,7 @@ const bytes = (...parts: Array<string | number[] | Buffer>) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
 
 // Pages in other charsets: how each names its charset, and a text that shows it was read right.
-const CHARSET_PAGES: Array<{ name: string; type?: string; body: Buffer; text: string }> = [
+const CHARSET_PAGES: Array<{ name: string; type?: string; body: Buffer; text: string; start?: string }> = [
   {
     name: 'a meta charset',
     type: 'text/html',
@@ -68,6 +68,19 @@ const CHARSET_PAGES: Array<{ name: string; type?: string; body: Buffer; text: st
     type: 'text/html; charset=no-such-thing',
     body: bytes('<html><head><meta charset="nor-this"><p>\x93quoted\x94'),
     text: '<p>\u201cquoted\u201d',
+  },
+  {
+    name: 'a charset browsers refuse to read as one replacement character',
+    type: 'text/html; charset=ISO-2022-KR',
+    body: bytes('<html><head><script>x()</script>'),
+    start: '',
+    text: '</script>\uFFFD',
+  },
+  {
+    name: 'x-user-defined in the header, its high bytes as private-use characters',
+    type: 'text/html; charset=x-user-defined',
+    body: bytes('<html><head><p>\x80\xff'),
+    text: '<p>\uF780\uF7FF',
   },
   {
     name: 'XHTML without a charset as UTF-8',
@@ -195,19 +208,18 @@ describe('the /view proxy', () => {
     expect(seen.at(-1)!.headers['user-agent']).toContain('Pixel 3 XL');
   });
 
-  it.each(CHARSET_PAGES.map((page, index) => [page.name, index, page.text] as const))(
-    'decodes %s and serves it as UTF-8 with the bridge first',
-    async (_name, index, text) => {
-      const response = await view(`${origin}/charset?case=${index}`);
-      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-      const body = response.rawPayload.toString('utf8');
-      expect(
-        body.startsWith(`<html><head><base href="${origin}/charset?case=${index}"><script data-page=`),
-      ).toBe(true);
-      expect(body).toContain('window.parent');
-      expect(body).toContain(text);
-    },
-  );
+  it.each(
+    CHARSET_PAGES.map((page, index) => [page.name, index, page.text, page.start ?? '<html><head>'] as const),
+  )('decodes %s and serves it as UTF-8 with the bridge first', async (_name, index, text, start) => {
+    const response = await view(`${origin}/charset?case=${index}`);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    const body = response.rawPayload.toString('utf8');
+    expect(body.startsWith(`${start}<base href="${origin}/charset?case=${index}"><script data-page=`)).toBe(
+      true,
+    );
+    expect(body).toContain('window.parent');
+    expect(body).toContain(text);
+  });
 
   it("does not let a page's UTF-16 meta tag turn the bridge into junk", async () => {
     const index = CHARSET_PAGES.findIndex((page) => page.name.includes('ASCII meta'));
