@@ -1,5 +1,7 @@
 // The /view proxy's added time for a 1.6 MB page: its answer (fetch, rewrite, bridge)
 // against fetching the same page through the outgoing guard alone (goal: under 30 ms).
+// Then pages of the largest size the proxy takes, made of markup that once cost time growing
+// with the square of the page: how long the server is busy with each.
 import { createServer } from 'node:http';
 import { buildServer } from '../server/app';
 import { offlineConfigFromEnv } from '../test/support/offline_config';
@@ -10,6 +12,9 @@ import { median } from './stats';
 
 const PAGE_BYTES = 1.6 * 1024 * 1024;
 const RUNS = 21;
+const HOSTILE_BYTES = 20 * 1024 * 1024 - 64 * 1024;
+const HOSTILE_UNITS = ['<meta ', '<base ', '<meta http-equiv="refresh" content="0">', '<!-- c -->', '</x '];
+const HOSTILE_RUNS = 3;
 
 function page(): string {
   const paragraph =
@@ -21,7 +26,13 @@ function page(): string {
 
 export async function run(): Promise<void> {
   const html = Buffer.from(page());
-  const site = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(html));
+  const hostile = HOSTILE_UNITS.map((unit) =>
+    Buffer.from(unit.repeat(Math.floor(HOSTILE_BYTES / unit.length))),
+  );
+  const site = createServer((req, res) => {
+    const which = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('hostile') ?? -1);
+    res.writeHead(200, { 'content-type': 'text/html' }).end(which >= 0 ? hostile[which] : html);
+  });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   const address = site.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -44,6 +55,22 @@ export async function run(): Promise<void> {
       if (i < 2) continue; // warm-up
       direct.push(a);
       proxied.push(b);
+    }
+    for (const [index, unit] of HOSTILE_UNITS.entries()) {
+      const times: number[] = [];
+      for (let i = 0; i < HOSTILE_RUNS; i++) {
+        const t = performance.now();
+        const answer = await app.inject({
+          method: 'GET',
+          url: viewAddress(`${origin}/h?hostile=${index}&i=${i}`),
+        });
+        times.push(performance.now() - t);
+        if (answer.statusCode !== 200) throw new Error(`the proxy answered ${answer.statusCode}`);
+      }
+      console.log(
+        `${(hostile[index].length / 1024 / 1024).toFixed(1)} MB of ${JSON.stringify(unit)}: ` +
+          `through /view ${median(times).toFixed(0)} ms`,
+      );
     }
   } finally {
     await app.close();

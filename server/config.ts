@@ -16,6 +16,8 @@ export interface ServerConfig {
   staticDir: string;
   /** Icon cache and other server-side data. */
   dataDir: string;
+  /** The most the image cache keeps on disk, in bytes. */
+  imageCacheBytes: number;
   /** Lets outgoing requests reach loopback and private addresses (tests, local use). */
   allowPrivateNetwork: boolean;
   /** Looks up the hosts of outgoing requests; tests set one that knows only loopback. */
@@ -30,6 +32,15 @@ function origin(value: string | undefined, fallback: string): string {
   return chosen.replace(/\/+$/, '');
 }
 
+const DEFAULT_IMAGE_CACHE_MB = 50;
+
+/** Megabytes as bytes; the default for anything that is not a number of zero or more. */
+function megabytes(value: string | undefined, fallback: number): number {
+  const text = (value ?? '').trim();
+  const number = text === '' ? Number.NaN : Number(text);
+  return Math.floor((Number.isFinite(number) && number >= 0 ? number : fallback) * 1024 * 1024);
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {
@@ -38,6 +49,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     hostNames: (env.QUILLORA_HOST_NAMES ?? '').split(/[\s,]+/).filter((name) => name !== ''),
     staticDir: env.QUILLORA_STATIC_DIR?.trim() || join(root, 'dist'),
     dataDir: env.QUILLORA_DATA_DIR?.trim() || join(homedir(), '.quillora'),
+    imageCacheBytes: megabytes(env.QUILLORA_IMAGE_CACHE_MB, DEFAULT_IMAGE_CACHE_MB),
     allowPrivateNetwork: env.QUILLORA_ALLOW_PRIVATE_NETWORK === '1',
     resolveHost: systemResolver,
     origins: {

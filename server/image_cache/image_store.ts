@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { OutgoingResponse } from '../net/outgoing';
 import { openImageIndex, type ImageIndex } from './image_index';
+import { imageTypeOf } from './image_signature';
 
 /** The largest image kept: icons are small, and an error page or a huge file never gets in. */
 export const MAX_IMAGE_BYTES = 1024 * 1024;
@@ -36,7 +37,10 @@ export function imageMediaType(header: string | string[] | undefined): string | 
   return MEDIA_TYPE.test(type) ? type : null;
 }
 
-/** Only a 2xx answer of an image type within the size limit may be stored under a key. */
+/**
+ * Only a 2xx answer of an image type within the size limit, whose bytes are an image by their
+ * own signature, may be stored under a key; it is served as the type its bytes are.
+ */
 function storableImage(response: OutgoingResponse, address: string): CachedImage {
   if (response.status < 200 || response.status > 299) {
     throw new ImageCacheError(502, `${address} answered ${response.status}`);
@@ -51,7 +55,11 @@ function storableImage(response: OutgoingResponse, address: string): CachedImage
   if (response.body.length === 0 || response.body.length > MAX_IMAGE_BYTES) {
     throw new ImageCacheError(502, `${address} gave ${response.body.length} bytes`);
   }
-  return { bytes: response.body, mediaType };
+  const actualType = imageTypeOf(response.body);
+  if (actualType === null) {
+    throw new ImageCacheError(502, `${address} was sent as ${mediaType} but its bytes are no image`);
+  }
+  return { bytes: response.body, mediaType: actualType };
 }
 
 /** File names are a hash of the key, so no address ever reaches the file system. */
@@ -60,8 +68,9 @@ export function fileNameOf(key: string): string {
 }
 
 /**
- * Downloaded images by key: the index in SQLite, the bytes in files beside it. When the
- * index or the folder cannot be used, images are still fetched and served, only not kept.
+ * Downloaded images by key: the index in SQLite, the bytes in files beside it, together at
+ * most `maxBytes`, the least recently used dropped first. When the index or the folder cannot
+ * be used, images are still fetched and served, only not kept.
  */
 export class ImageStore {
   private readonly inFlight = new Map<string, Promise<CachedImage>>();
@@ -71,9 +80,15 @@ export class ImageStore {
     private readonly index: ImageIndex | null,
     private readonly fetchImage: ImageFetcher,
     private readonly log: (line: string) => void,
+    private readonly maxBytes: number,
   ) {}
 
-  static open(dataDir: string, fetchImage: ImageFetcher, log: (line: string) => void): ImageStore {
+  static open(
+    dataDir: string,
+    fetchImage: ImageFetcher,
+    log: (line: string) => void,
+    maxBytes: number,
+  ): ImageStore {
     const folder = join(dataDir, 'images');
     let index: ImageIndex | null = null;
     try {
@@ -82,7 +97,9 @@ export class ImageStore {
     } catch (error) {
       log(`image cache: not kept on disk, the index cannot be used (${String(error)})`);
     }
-    return new ImageStore(folder, index, fetchImage, log);
+    const store = new ImageStore(folder, index, fetchImage, log, maxBytes);
+    store.tidy();
+    return store;
   }
 
   /** The image at an address: the kept copy, else fetched once and kept. */
@@ -97,6 +114,23 @@ export class ImageStore {
 
   close(): void {
     this.index?.close();
+  }
+
+  /**
+   * At start: within the limit (it may have been lowered), and no file the index does not
+   * name (left by a write that was cut short), so the folder holds no more than the limit.
+   */
+  private tidy(): void {
+    if (!this.index) return;
+    try {
+      for (const file of this.index.shrinkTo(this.maxBytes)) rmSync(join(this.folder, file), { force: true });
+      const named = this.index.files();
+      for (const file of readdirSync(this.folder)) {
+        if (!named.has(file)) rmSync(join(this.folder, file), { force: true, recursive: true });
+      }
+    } catch (error) {
+      this.log(`image cache: the folder cannot be tidied (${String(error)})`);
+    }
   }
 
   // Requests for one key share one piece of work, so a missing image is fetched once.
@@ -117,12 +151,29 @@ export class ImageStore {
       this.log(`image cache: the index cannot be read (${String(error)})`);
       return null;
     }
-    if (!found || !FILE_NAME.test(found.file) || !MEDIA_TYPE.test(found.mediaType)) return null;
+    if (!found || !FILE_NAME.test(found.file)) return null;
+    let bytes: Buffer;
     try {
-      return { bytes: await readFile(join(this.folder, found.file)), mediaType: found.mediaType };
+      bytes = await readFile(join(this.folder, found.file));
     } catch {
       // The file went away: the key is fetched again.
+      this.forget(key);
       return null;
+    }
+    // Kept before its bytes were checked, or changed on disk: fetched again.
+    const mediaType = imageTypeOf(bytes);
+    if (mediaType === null) {
+      this.forget(key);
+      return null;
+    }
+    return { bytes, mediaType };
+  }
+
+  private forget(key: string): void {
+    try {
+      this.index?.remove(key);
+    } catch (error) {
+      this.log(`image cache: ${key} cannot be forgotten (${String(error)})`);
     }
   }
 
@@ -146,7 +197,7 @@ export class ImageStore {
   }
 
   private async keep(key: string, image: CachedImage): Promise<void> {
-    if (!this.index) return;
+    if (!this.index || image.bytes.length > this.maxBytes) return;
     const file = fileNameOf(key);
     const temporary = join(this.folder, `${file}.${randomBytes(6).toString('hex')}.part`);
     try {
@@ -154,6 +205,8 @@ export class ImageStore {
       await writeFile(temporary, image.bytes);
       await rename(temporary, join(this.folder, file));
       this.index.put(key, { file, mediaType: image.mediaType }, image.bytes.length);
+      const dropped = this.index.shrinkTo(this.maxBytes);
+      await Promise.all(dropped.map((old) => rm(join(this.folder, old), { force: true })));
     } catch (error) {
       this.log(`image cache: ${key} could not be kept (${String(error)})`);
       await rm(temporary, { force: true }).catch(() => {});

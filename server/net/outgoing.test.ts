@@ -127,6 +127,13 @@ describe('outgoing-request guard', () => {
     'http://[::ffff:10.0.0.1]/',
     'http://[fe80::1]/',
     'http://[fd00::1]/',
+    // IPv6 forms that carry a loopback or private IPv4 address.
+    'http://[::127.0.0.1]:PORT/',
+    'http://[::ffff:0:127.0.0.1]:PORT/',
+    'http://[64:ff9b::7f00:1]:PORT/',
+    'http://[64:ff9b:1::808:808]/',
+    'http://[2002:a00:1::1]/',
+    'http://[2001:0:808:808::80ff:fffe]/',
   ])('refuses %s and sends nothing', async (template) => {
     const asked = divertToStub();
     expect(await refusal(template.replace('PORT', String(port)), false)).toBe('net::ERR_ACCESS_DENIED');

@@ -29,6 +29,11 @@ beforeAll(async () => {
     '/service.png': image('image/png; charset=binary', () => OTHER_PNG),
     '/missing.png': image('image/png', () => PNG, 404),
     '/page.png': image('text/html', () => Buffer.from('<h1>Not found</h1>')),
+    '/posing.png': image('image/png', () => Buffer.from('<!doctype html><h1>Not found</h1>')),
+    '/posing.svg': image('image/svg+xml', () => Buffer.from('<html><svg></svg><script>x()</script></html>')),
+    '/icon.svg': image('image/svg+xml', () =>
+      Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'),
+    ),
     '/huge.png': image('image/png', () => Buffer.alloc(2 * 1024 * 1024)),
     '/moved.png': (_req, res) => res.writeHead(302, { location: '/service.png' }).end(),
   });
@@ -70,7 +75,8 @@ describe('image cache', { timeout: 20_000 }, () => {
     const [first, second] = await Promise.all([get(app, address), get(app, address)]);
     for (const answer of [first, second]) {
       expect(answer.statusCode).toBe(200);
-      expect(answer.headers['content-type']).toBe('image/x-icon');
+      // Served as what its bytes are (a PNG), not as what the site called it.
+      expect(answer.headers['content-type']).toBe('image/png');
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.rawPayload).toEqual(PNG);
     }
@@ -106,6 +112,13 @@ describe('image cache', { timeout: 20_000 }, () => {
     expect(hits.get('/favicon.ico')).toBe(1);
   });
 
+  it('keeps an SVG that is one', async () => {
+    const { app } = await server();
+    const answer = await get(app, `${site.origin}/icon.svg`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/svg+xml');
+  });
+
   it('takes any text as a key, quotes and all, as data', async () => {
     const { app } = await server();
     const key = "x'); DROP TABLE images; --";
@@ -117,6 +130,8 @@ describe('image cache', { timeout: 20_000 }, () => {
   it.each([
     ['an error status', '/missing.png', 502],
     ['an HTML answer', '/page.png', 502],
+    ['an HTML page sent as a PNG', '/posing.png', 502],
+    ['an HTML page sent as an SVG', '/posing.svg', 502],
     ['an answer over 1 MB', '/huge.png', 502],
   ])('never keeps %s under a key', async (_name, path, status) => {
     const { app, dataDir } = await server();

@@ -53,6 +53,7 @@ export async function registerIconCache(app: FastifyInstance, config: ServerConf
       }
     },
     (line) => console.warn(line),
+    config.imageCacheBytes,
   );
   app.addHook('onClose', async () => store.close());
 

@@ -1,13 +1,60 @@
 import { decodeHTMLAttribute } from 'entities';
+import { lowerAscii, scanStartTags } from './markup_scan';
 import { bridgeTag, escapeAttribute, injectionPoint, insertAt } from '../../src/platform/webview/page_markup';
 
-// Pages are handled as "binary" strings (one character per byte), so whatever their
-// charset, the bytes that are not touched go out exactly as they came in. Everything
-// inserted is ASCII.
+// Pages are handled as decoded text (see html_charset.ts) and go out as UTF-8. The tags are
+// found in one pass that reads them as the browser's tokenizer does, never by patterns that
+// could scan the rest of the page again at every "<meta".
 
-const META_CSP = /<meta\b[^>]*\bhttp-equiv\s*=\s*["']?\s*content-security-policy(?:-report-only)?\b[^>]*>/gi;
-const META_REFRESH = /<meta\b[^>]*\bhttp-equiv\s*=\s*["']?\s*refresh\b[^>]*>/gi;
-const BASE_HREF = /<base\b[^>]*?\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))[^>]*>/i;
+// The pragmas that would keep the bridge from running or take the page elsewhere.
+const DROPPED_PRAGMAS = new Set([
+  'content-security-policy',
+  'content-security-policy-report-only',
+  'refresh',
+]);
+
+interface PageTags {
+  /** Start and end of each meta tag to drop, in order. */
+  dropped: Array<[number, number]>;
+  /** The first base tag's href as written; null without one. */
+  baseHref: string | null;
+}
+
+const META_ATTRIBUTES = ['http-equiv'];
+const BASE_ATTRIBUTES = ['href'];
+
+function readPageTags(html: string): PageTags {
+  const found: PageTags = { dropped: [], baseHref: null };
+  const wants = (name: string) =>
+    name === 'meta' ? META_ATTRIBUTES : name === 'base' ? BASE_ATTRIBUTES : null;
+  scanStartTags(html, { wants, rawText: true }, (tag) => {
+    const attributes = tag.attributes;
+    if (!attributes) return;
+    if (tag.name === 'meta') {
+      const pragma = attributes.get('http-equiv');
+      if (pragma !== undefined && DROPPED_PRAGMAS.has(lowerAscii(decoded(pragma).trim())))
+        found.dropped.push([tag.start, tag.end]);
+    } else if (found.baseHref === null && attributes.has('href')) {
+      found.baseHref = attributes.get('href')!;
+    }
+  });
+  return found;
+}
+
+// Most values hold no character reference, and need no work.
+const decoded = (value: string) => (value.includes('&') ? decodeHTMLAttribute(value) : value);
+
+function withoutRanges(html: string, ranges: Array<[number, number]>): string {
+  if (ranges.length === 0) return html;
+  const kept: string[] = [];
+  let from = 0;
+  for (const [start, end] of ranges) {
+    kept.push(html.slice(from, start));
+    from = end;
+  }
+  kept.push(html.slice(from));
+  return kept.join('');
+}
 
 export function isHtmlType(contentType: string | undefined, body: Buffer): boolean {
   if (contentType) return /^\s*(?:text\/html|application\/xhtml\+xml)\s*(?:;|$)/i.test(contentType);
@@ -20,26 +67,10 @@ export function isHtmlType(contentType: string | undefined, body: Buffer): boole
   return start.startsWith('<!doctype html') || start.startsWith('<html') || start.startsWith('<head');
 }
 
-/**
- * The charset of a page: from its header, else its byte-order mark, else a meta tag in its
- * first 1024 bytes. The proxy names it in its own header, because the bridge put in front
- * would push a meta tag out of the range the browser looks at.
- */
-export function charsetOf(contentType: string | undefined, body: Buffer): string | null {
-  const fromHeader = /;\s*charset\s*=\s*["']?([\w.:-]+)/i.exec(contentType ?? '');
-  if (fromHeader) return fromHeader[1];
-  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) return 'utf-8';
-  if ((body[0] === 0xfe && body[1] === 0xff) || (body[0] === 0xff && body[1] === 0xfe)) return 'utf-16';
-  const head = body.subarray(0, 1024).toString('latin1');
-  const meta = /<meta\b[^>]*?\bcharset\s*=\s*["']?\s*([\w.:-]+)/i.exec(head);
-  return meta ? meta[1] : null;
-}
-
 /** The page's own base address (its first base href) resolved, else the page address. */
-export function baseAddressOf(html: string, pageUrl: string): string {
-  const found = BASE_HREF.exec(html);
-  if (!found) return pageUrl;
-  const written = decodeHTMLAttribute(found[1] ?? found[2] ?? found[3] ?? '').trim();
+function resolvedBase(href: string | null, pageUrl: string): string {
+  if (href === null) return pageUrl;
+  const written = decoded(href).trim();
   try {
     const resolved = new URL(written, pageUrl);
     return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : pageUrl;
@@ -59,9 +90,10 @@ export interface PageRewrite {
  * The page as the frame gets it: no policy or refresh meta tags, and first in its head a
  * base address of the original page and the bridge.
  */
-export function rewritePage(binary: string, rewrite: PageRewrite): string {
-  const cleaned = binary.replace(META_CSP, '').replace(META_REFRESH, '');
-  const base = baseAddressOf(cleaned, rewrite.pageUrl);
+export function rewritePage(html: string, rewrite: PageRewrite): string {
+  const tags = readPageTags(html);
+  const cleaned = withoutRanges(html, tags.dropped);
+  const base = resolvedBase(tags.baseHref, rewrite.pageUrl);
   // Without script the links of a page cannot be caught, so they open outside the view.
   const target = rewrite.bridge === null ? ' target="_blank"' : '';
   let head = `<base href="${escapeAttribute(base)}"${target}>`;

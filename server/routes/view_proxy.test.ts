@@ -14,6 +14,93 @@ const BOMBS: Record<string, Buffer> = {
   br: brotliCompressSync(UNPACKED_BOMB),
 };
 
+const utf16le = (text: string) => Buffer.from(text, 'utf16le');
+const utf16be = (text: string) => utf16le(text).swap16();
+const bytes = (...parts: Array<string | number[] | Buffer>) =>
+  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+
+// Pages in other charsets: how each names its charset, and a text that shows it was read right.
+const CHARSET_PAGES: Array<{ name: string; type?: string; body: Buffer; text: string; start?: string }> = [
+  {
+    name: 'a meta charset',
+    type: 'text/html',
+    body: bytes(
+      '<html><head><meta charset="iso-8859-1"><title>caf\xe9</title></head><body>caf\xe9 \x80</body>',
+    ),
+    // ISO-8859-1 is read as windows-1252, as browsers read it.
+    text: '<title>café</title></head><body>café €',
+  },
+  {
+    name: 'a Content-Type meta',
+    type: 'text/html',
+    body: bytes(
+      '<html><head><meta http-equiv="Content-Type" content="text/html; charset=koi8-r"><p>',
+      [0xf0, 0xd2, 0xc9, 0xd7, 0xc5, 0xd4],
+    ),
+    text: '<p>Привет',
+  },
+  {
+    name: 'the header charset over a meta',
+    type: 'text/html; charset="Shift_JIS"',
+    body: bytes('<html><head><meta charset="utf-8"><p>', [0x93, 0xfa, 0x96, 0x7b]),
+    text: '<p>日本',
+  },
+  {
+    name: 'a UTF-8 byte-order mark over the header',
+    type: 'text/html; charset=iso-8859-1',
+    body: bytes([0xef, 0xbb, 0xbf], Buffer.from('<html><head><p>Grüße')),
+    text: '<p>Grüße',
+  },
+  {
+    name: 'a UTF-16LE byte-order mark over the header',
+    type: 'text/html; charset=utf-8',
+    body: Buffer.concat([Buffer.from([0xff, 0xfe]), utf16le('<html><head><title>Grüße</title>')]),
+    text: '<title>Grüße</title>',
+  },
+  {
+    name: 'UTF-16BE named in the header',
+    type: 'text/html; charset=utf-16be',
+    body: utf16be('<html><head><title>日本</title>'),
+    text: '<title>日本</title>',
+  },
+  {
+    name: 'an unknown charset as windows-1252',
+    type: 'text/html; charset=no-such-thing',
+    body: bytes('<html><head><meta charset="nor-this"><p>\x93quoted\x94'),
+    text: '<p>\u201cquoted\u201d',
+  },
+  {
+    name: 'a charset browsers refuse to read as one replacement character',
+    type: 'text/html; charset=ISO-2022-KR',
+    body: bytes('<html><head><script>x()</script>'),
+    start: '',
+    text: '</script>\uFFFD',
+  },
+  {
+    name: 'x-user-defined in the header, its high bytes as private-use characters',
+    type: 'text/html; charset=x-user-defined',
+    body: bytes('<html><head><p>\x80\xff'),
+    text: '<p>\uF780\uF7FF',
+  },
+  {
+    name: 'XHTML without a charset as UTF-8',
+    type: 'application/xhtml+xml',
+    body: Buffer.from('<html><head><p>Grüße'),
+    text: '<p>Grüße',
+  },
+  {
+    name: 'an ASCII meta naming UTF-16 as UTF-8',
+    type: 'text/html',
+    body: Buffer.concat([
+      Buffer.from('<html><head><meta charset="utf-16le"><p>Grüße</p>'),
+      utf16le('<script>steal()</script>'),
+    ]),
+    text: '<p>Grüße</p>',
+  },
+];
+
+const HOSTILE = Buffer.from('<meta '.repeat((2 * 1024 * 1024) / 6));
+
 describe('the /view proxy', () => {
   let app: FastifyInstance;
   let origin = '';
@@ -34,15 +121,11 @@ describe('the /view proxy', () => {
           '<!DOCTYPE html><html lang="de"><head><meta http-equiv="Content-Security-Policy" content="script-src \'none\'">' +
             '<meta http-equiv="refresh" content="3;url=/x"><title>Grüße</title></head><body><p>Grüße</p></body></html>',
         ),
-    '/latin1': (_req, res) =>
-      res
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end(
-          Buffer.from(
-            '<html><head><meta charset="iso-8859-1"><title>caf\xe9</title></head><body>caf\xe9</body></html>',
-            'latin1',
-          ),
-        ),
+    '/charset': (req, res) => {
+      const page = CHARSET_PAGES[Number(new URL(req.url!, 'http://x').searchParams.get('case'))];
+      res.writeHead(200, page.type ? { 'content-type': page.type } : {}).end(page.body);
+    },
+    '/hostile': (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(HOSTILE),
     '/own-base': (_req, res) =>
       res
         .writeHead(200, { 'content-type': 'text/html' })
@@ -125,10 +208,36 @@ describe('the /view proxy', () => {
     expect(seen.at(-1)!.headers['user-agent']).toContain('Pixel 3 XL');
   });
 
-  it('keeps the bytes of a page in another charset and names the charset from its meta tag', async () => {
-    const response = await view(`${origin}/latin1`);
-    expect(response.headers['content-type']).toBe('text/html; charset=iso-8859-1');
-    expect(response.rawPayload.includes(Buffer.from('caf\xe9</body>', 'latin1'))).toBe(true);
+  it.each(
+    CHARSET_PAGES.map((page, index) => [page.name, index, page.text, page.start ?? '<html><head>'] as const),
+  )('decodes %s and serves it as UTF-8 with the bridge first', async (_name, index, text, start) => {
+    const response = await view(`${origin}/charset?case=${index}`);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    const body = response.rawPayload.toString('utf8');
+    expect(body.startsWith(`${start}<base href="${origin}/charset?case=${index}"><script data-page=`)).toBe(
+      true,
+    );
+    expect(body).toContain('window.parent');
+    expect(body).toContain(text);
+  });
+
+  it("does not let a page's UTF-16 meta tag turn the bridge into junk", async () => {
+    const index = CHARSET_PAGES.findIndex((page) => page.name.includes('ASCII meta'));
+    const response = await view(`${origin}/charset?case=${index}`);
+    // Read as the frame reads it, by the charset the answer names.
+    const label = /charset=([\w-]+)/.exec(String(response.headers['content-type']))![1];
+    const seen = new TextDecoder(label).decode(response.rawPayload);
+    expect(seen).toContain('window.parent');
+    expect(seen).not.toContain('<script>steal()');
+  });
+
+  it('rewrites two megabytes of unclosed meta tags, and answers others meanwhile', async () => {
+    const [hostile, page] = await Promise.all([view(`${origin}/hostile`), view(`${origin}/page`)]);
+    expect(page.statusCode).toBe(200);
+    expect(hostile.statusCode).toBe(200);
+    const body = hostile.rawPayload.toString('utf8');
+    expect(body.startsWith(`<base href="${origin}/hostile"><script data-page=`)).toBe(true);
+    expect(body.endsWith(HOSTILE.toString('latin1'))).toBe(true);
   });
 
   it("resolves the page's own base address instead of adding a second one", async () => {

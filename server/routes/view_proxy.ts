@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
-import { charsetOf, errorPage, isHtmlType, rewritePage } from './view_markup';
+import { errorPage, isHtmlType, rewritePage } from './view_markup';
+import { decodePage } from './html_charset';
 import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from '../../src/platform/webview/sandbox';
 import {
@@ -117,10 +118,10 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
       if (contentType) reply.header('content-type', contentType);
       return reply.send(body);
     }
-    const charset = charsetOf(contentType, body);
-    // XHTML goes to the frame as HTML: the injected markup need not be well-formed XML then.
-    reply.header('content-type', `text/html${charset ? `; charset=${charset}` : ''}`);
-    const page = rewritePage(body.toString('latin1'), { pageUrl: response.url, bridge, userAgent });
-    return reply.send(Buffer.from(page, 'latin1'));
+    // Decoded and sent as UTF-8, so the injected bridge is read as written whatever the page's
+    // charset. XHTML goes to the frame as HTML: the injected markup need not be well-formed XML.
+    reply.header('content-type', 'text/html; charset=utf-8');
+    const page = rewritePage(decodePage(contentType, body), { pageUrl: response.url, bridge, userAgent });
+    return reply.send(Buffer.from(page, 'utf8'));
   }
 }

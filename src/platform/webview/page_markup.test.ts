@@ -37,6 +37,11 @@ describe('where injected markup goes', () => {
     expect(mark(html)).toBe(expected);
   });
 
+  it('walks a page of two megabytes of comments once', () => {
+    const comments = '<!-- a -->'.repeat(200 * 1024);
+    expect(injectionPoint(`${comments}<html><head><p>`)).toBe(comments.length + '<html><head>'.length);
+  });
+
   it('writes settings as escaped data attributes and leaves out missing ones', () => {
     expect(bridgeTag('run()', { page: 'https://a.example/?q="x"&y=<1>', ua: null })).toBe(
       '<script data-page="https://a.example/?q=&quot;x&quot;&amp;y=&lt;1&gt;">run()</script>',

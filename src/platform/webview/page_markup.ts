@@ -1,4 +1,7 @@
-const WHITESPACE = /[\t\n\f\r ]/;
+// Character tests without a pattern: they run once for every character of a tag.
+const isWhitespace = (c: string | undefined) =>
+  c === ' ' || c === '\n' || c === '\t' || c === '\f' || c === '\r';
+const endsAttributeName = (c: string) => isWhitespace(c) || c === '/' || c === '>' || c === '=';
 const LETTER = /[A-Za-z]/;
 // End tags a browser drops before the head, without opening anything.
 const OPENING_END_TAGS = new Set(['head', 'body', 'html', 'br']);
@@ -11,43 +14,49 @@ function pastNext(html: string, at: number, text: string): number {
   return i < 0 ? -1 : i + text.length;
 }
 
-// "<!-->", "<!--->", "-->" and "--!>" all end a comment for the browser.
-const comment: Scan = (html, at) => {
+/**
+ * Past a comment that starts at `at` ("<!--"), or -1 when the page ends inside it.
+ * "<!-->", "<!--->", "-->" and "--!>" all end a comment for the browser. One walk over
+ * the "--" inside, so a page of many comments costs no more than its length.
+ */
+export function commentEnd(html: string, at: number): number {
   const inside = at + 4;
   if (html.startsWith('>', inside)) return inside + 1;
   if (html.startsWith('->', inside)) return inside + 2;
-  const plain = html.indexOf('-->', inside);
-  const bang = html.indexOf('--!>', inside);
-  if (plain < 0 && bang < 0) return -1;
-  if (bang < 0 || (plain >= 0 && plain < bang)) return plain + 3;
-  return bang + 4;
-};
+  for (let dashes = html.indexOf('--', inside); dashes >= 0; dashes = html.indexOf('--', dashes + 1)) {
+    if (html.startsWith('>', dashes + 2)) return dashes + 3;
+    if (html.startsWith('!>', dashes + 2)) return dashes + 4;
+  }
+  return -1;
+}
+
+const comment: Scan = commentEnd;
 
 /** Past a tag whose name starts at `at`: quoted attribute values may hold ">". */
 const tag: Scan = (html, at) => {
   let i = at;
-  while (i < html.length && !WHITESPACE.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
+  while (i < html.length && !isWhitespace(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
   while (i < html.length) {
     const c = html[i];
     if (c === '>') return i + 1;
-    if (WHITESPACE.test(c) || c === '/') {
+    if (isWhitespace(c) || c === '/') {
       i++;
       continue;
     }
     // An attribute name, then perhaps "=" and a value.
     i++;
-    while (i < html.length && !/[\t\n\f\r />=]/.test(html[i])) i++;
-    while (i < html.length && WHITESPACE.test(html[i])) i++;
+    while (i < html.length && !endsAttributeName(html[i])) i++;
+    while (i < html.length && isWhitespace(html[i])) i++;
     if (html[i] !== '=') continue;
     i++;
-    while (i < html.length && WHITESPACE.test(html[i])) i++;
+    while (i < html.length && isWhitespace(html[i])) i++;
     const quote = html[i];
     if (quote === '"' || quote === "'") {
       const close = html.indexOf(quote, i + 1);
       if (close < 0) return -1;
       i = close + 1;
     } else {
-      while (i < html.length && !WHITESPACE.test(html[i]) && html[i] !== '>') i++;
+      while (i < html.length && !isWhitespace(html[i]) && html[i] !== '>') i++;
     }
   }
   return -1;
@@ -66,7 +75,7 @@ function tagName(html: string, at: number): string {
 function skippable(html: string, at: number): number {
   const c = html[at];
   if (c === undefined) return at;
-  if (WHITESPACE.test(c)) return at + 1;
+  if (isWhitespace(c)) return at + 1;
   if (c !== '<') return at;
   if (html.startsWith('<!--', at)) return comment(html, at);
   // Doctypes, "<!…>" and "<?…>" bogus comments all end at the first ">".

@@ -48,6 +48,30 @@ describe('web view pages', () => {
       '/moved': (_req, res) => res.writeHead(301, { location: '/second' }).end(),
       '/image.png': (_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(PNG),
       '/held': (_req, res) => held.push(res),
+      // ASCII up to the page's own script, which is UTF-16: read as UTF-16, the bridge in front
+      // would be junk and this script the first to run.
+      '/utf16-meta': (_req, res) =>
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end(
+            Buffer.concat([
+              Buffer.from('<!doctype html><html><head><meta charset="utf-16le"><title>Plain</title></head>'),
+              Buffer.from('<script>window.ownScriptRan = true;</script>', 'utf16le'),
+            ]),
+          ),
+      '/shift-jis': (_req, res) =>
+        res
+          .writeHead(200, { 'content-type': 'text/html; charset=Shift_JIS' })
+          .end(
+            Buffer.from([
+              ...Buffer.from('<!doctype html><title>'),
+              0x93,
+              0xfa,
+              0x96,
+              0x7b,
+              ...Buffer.from('</title>'),
+            ]),
+          ),
       '/still':
         '<!doctype html><title>Still</title><script>document.title = "ran";</script><a href="/second">next</a>',
     });
@@ -239,6 +263,19 @@ describe('web view pages', () => {
     await withView(page, `await view.loadHtmlString('<p>two</p>');`);
     await waitForEvent(page, 'finished');
     expect(await run('document.body.textContent')).toBe('"two"');
+    await page.close();
+  });
+
+  it.each([
+    ['an ASCII meta naming UTF-16', '/utf16-meta', ['Plain', 'UTF-8', false]],
+    ['a Shift_JIS header', '/shift-jis', ['日本', 'UTF-8', false]],
+  ])('runs the bridge in a page with %s, read as the page means it', async (_name, path, expected) => {
+    page = await view();
+    await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}${path}`)});`);
+    await waitForEvent(page, 'finished');
+    expect(await run('[document.title, document.characterSet, window.ownScriptRan === true]')).toBe(
+      JSON.stringify(expected),
+    );
     await page.close();
   });
 
