@@ -1,7 +1,14 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ClearAll from '@mui/icons-material/ClearAll';
 import { AppBar, ButtonBase, IconButton, Tab, Tabs, Toolbar } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { AppRoot } from '../../app/app_root';
 import { logError } from '../../platform/log';
 import { EpubDrawerState, type BookmarkSelected } from './epub_drawer_state';

@@ -56,6 +56,7 @@ function fixtureBook(): Uint8Array {
       'Opening',
       '<p>The opening chapter begins.</p><p><a href="ch2.xhtml">On to the middle</a></p>' +
         '<p>A claim with a note<a href="ch3.xhtml#n1">1</a>.</p>' +
+        '<p><a href="../Images/plate.jpg">See the plate</a> or <a href="./ch2.xhtml?from=1">go on</a>.</p>' +
         filler('the opening', 30),
     ),
     'OEBPS/Text/ch2.xhtml': xhtml(
@@ -175,6 +176,20 @@ describe('pasted text, the book drawer and links between chapters', () => {
     await pageFrame(page, 'Note one explains the claim.');
     const heard = await heardAfter(page, from, 'Note one explains the claim.');
     expect(heard).not.toContain('The notes begin.');
+    await context.close();
+  });
+
+  it('follows a link written from the folder of its page with a query, and stays put on a link to no page', async () => {
+    const { context, page } = await openApp();
+    const first = await openBook(page);
+    await first.locator('a[href="../Images/plate.jpg"]').click();
+    await page.waitForTimeout(1500);
+    expect(await first.evaluate(() => document.body.textContent)).toContain('The opening chapter begins.');
+    expect(await page.getByTestId('search-bar-text').textContent()).toContain('Opening');
+    const from = (await spoken(page)).length;
+    await first.locator('a[href="./ch2.xhtml?from=1"]').click();
+    await pageFrame(page, 'The middle chapter begins.');
+    await heardAfter(page, from, 'The middle chapter begins.');
     await context.close();
   });
 });
