@@ -368,6 +368,24 @@ function getFirstEleInViewPortToRead(current) {
   }
 }
 
+// The unit a page opened at an anchor is read from: the first one inside the anchor or,
+// for an empty anchor, the first one after it; "" when no unit follows.
+function getFirstUnitAtAnchor(id) {
+  try {
+    var anchor = document.getElementById(id);
+    if (!anchor) return '';
+    var units = document.getElementsByTagName('qlor');
+    for (var i = 0; i < units.length; i++) {
+      var unit = qlorIdOf(units[i]);
+      if (!qlorIsUnitId(unit)) continue;
+      if (units[i] === anchor || anchor.compareDocumentPosition(units[i]) & 4) return unit;
+    }
+    return '';
+  } catch {
+    return '';
+  }
+}
+
 function getFirstEleInViewPortToReadWebNotEbook(current) {
   try {
     if (!document.getElementById(current)) return '';

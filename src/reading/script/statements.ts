@@ -79,6 +79,7 @@ export const scriptCalls = {
   getFirstEleInViewPortToRead: (current: string) => callStatement('getFirstEleInViewPortToRead', current),
   getFirstEleInViewPortToReadWebNotEbook: (current: string) =>
     callStatement('getFirstEleInViewPortToReadWebNotEbook', current),
+  getFirstUnitAtAnchor: (anchor: string) => callStatement('getFirstUnitAtAnchor', anchor),
   getPreviousAHasIDViewPort: (defaultId: string) => callStatement('getPreviousAHasIDViewPort', defaultId),
   setBodyHTMLToAutoLoadNewChapter: (base64: string) =>
     callStatement('setBodyHTMLToAutoLoadNewChapter', base64),
