@@ -81,6 +81,7 @@ export const scriptCalls = {
     callStatement('getFirstEleInViewPortToReadWebNotEbook', current),
   getFirstUnitAtAnchor: (anchor: string) => callStatement('getFirstUnitAtAnchor', anchor),
   getPreviousAHasIDViewPort: (defaultId: string) => callStatement('getPreviousAHasIDViewPort', defaultId),
+  setChapterLook: (base64: string) => callStatement('setChapterLook', base64),
   setBodyHTMLToAutoLoadNewChapter: (base64: string) =>
     callStatement('setBodyHTMLToAutoLoadNewChapter', base64),
 } as const;

@@ -52,13 +52,63 @@ function tale(): Uint8Array {
   });
 }
 
+/** A chapter file with its own body attributes and head style. */
+function styledPage(title: string, bodyAttributes: string, style: string, body: string): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml">' +
+    `<head><title>${title}</title><style>${style}</style></head><body ${bodyAttributes}>${body}</body></html>`
+  );
+}
+
+const LIGHT_LINES = ['The yellow room was bright.', 'Its walls glowed.'];
+const DARK_LINES = ['Night fell on the second room.', 'Nothing could be seen.'];
+
+/** Two chapters, each with its own look: the second must not keep the first one's. */
+function twoLooks(): Uint8Array {
+  const lines = (texts: string[]) => texts.map((line) => `<p>${line}</p>`).join('');
+  return zipBook({
+    'META-INF/container.xml': containerXml('content.opf'),
+    'content.opf': packageXml({
+      version: '2.0',
+      metadata:
+        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Two Rooms</dc:title></metadata>',
+      manifest: manifestXml([
+        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
+        { id: 'c1', href: 'light.xhtml', type: 'application/xhtml+xml' },
+        { id: 'c2', href: 'dark.xhtml', type: 'application/xhtml+xml' },
+      ]),
+      spine: '<spine toc="ncx"><itemref idref="c1"/><itemref idref="c2"/></spine>',
+    }),
+    'toc.ncx': ncxXml(
+      '<navMap>' +
+        navPoint('p1', 'Light', 'light.xhtml') +
+        navPoint('p2', 'Dark', 'dark.xhtml') +
+        '</navMap>',
+    ),
+    'light.xhtml': styledPage(
+      'Light',
+      'class="reflow" id="light-body"',
+      'body.reflow { background-color: rgb(255, 255, 0); }',
+      lines(LIGHT_LINES),
+    ),
+    'dark.xhtml': styledPage(
+      'Dark',
+      'class="dark"',
+      'body.dark { background-color: rgb(0, 0, 0); color: rgb(255, 255, 255); }',
+      lines(DARK_LINES),
+    ),
+  });
+}
+
 const FILES: Record<string, Uint8Array> = {
   '/data/files/tale.epub': tale(),
+  '/data/files/rooms.epub': twoLooks(),
   '/data/files/scan.pdf': makeTextPdf([['The first page of the scan.'], [], ['The scan ends here.']]),
   '/data/files/notes.txt': new TextEncoder().encode('Buy bread.\nWater the plants.'),
   '/data/files/broken.epub': new Uint8Array([80, 75, 3, 4, 1, 2, 3]),
 };
 const HISTORY: [string, string][] = [
+  ['/data/files/rooms.epub', 'Two Rooms'],
   ['/data/files/broken.epub', 'Broken book'],
   ['/data/files/notes.txt', 'Shopping notes'],
   ['/data/files/scan.pdf', 'Scanned pages'],
@@ -104,6 +154,25 @@ describe('opening local documents and hearing them read', () => {
     await expect
       .poll(async () => (await spoken(page)).slice(before, before + 1), { timeout: 20_000 })
       .toEqual([CHAPTER_TWO[Number(unit)]]);
+    await context.close();
+  });
+
+  it('gives the chapter reached by reading on its own body attributes and styles', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 'Two Rooms');
+    const frame = await documentFrame(page, LIGHT_LINES[0]);
+    const look = () =>
+      frame.evaluate(() => [
+        document.body.className,
+        document.body.id,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+    expect(await look()).toEqual(['reflow', 'light-body', 'rgb(255, 255, 0)']);
+    await expect
+      .poll(async () => (await spoken(page)).slice(0, 3), { timeout: 30_000 })
+      .toEqual([...LIGHT_LINES, DARK_LINES[0]]);
+    expect(await frame.evaluate(() => document.body.textContent)).toContain(DARK_LINES[0]);
+    expect(await look()).toEqual(['dark', '', 'rgb(0, 0, 0)']);
     await context.close();
   });
 
