@@ -60,6 +60,11 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     const count = parseCount(total);
     if (count < 1) {
       if (state.documentMode) {
+        // A cover or a plate: reading that goes on moves on to the next page (the loop's end).
+        state.totalElements = 0;
+        state.currentIndex = 0;
+        state.resumeIndex = 0;
+        scheduleReading(state, await PrefsStore.getBool('READ_AUTOMATICAL', true));
         state.panelVisible = true;
         state.rebuild();
       }
