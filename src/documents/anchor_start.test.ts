@@ -11,6 +11,7 @@ afterEach(() => {
 
 const units = Array.from({ length: 12 }, (_, i) => `Unit ${i}.`);
 const QUERY = "getFirstEleInViewPortToRead('quillorElm0');";
+const AT_ANCHOR = "getFirstUnitAtAnchor('part2');";
 
 async function readyAt(
   anchor: string,
@@ -30,9 +31,20 @@ async function readyAt(
 }
 
 describe('a page opened at an anchor', () => {
-  it('is read from the first unit in view after the scroll', async () => {
-    const f = await readyAt('part2');
-    expect(f.page.statements).toContain("scrollToA('part2');");
+  it('is read from the unit at the anchor, above the first unit in view', async () => {
+    const f = await readyAt('part2', 0, (fx) => fx.page.answers.set('getFirstUnitAtAnchor', '"quillorElm3"'));
+    const statements = f.page.statements;
+    expect(statements.indexOf(AT_ANCHOR)).toBeGreaterThan(statements.indexOf("scrollToA('part2');"));
+    expect(statements).not.toContain(QUERY);
+    expect(f.state.currentIndex).toBe(3);
+    expect(f.page.scrolledTo).toBe(3);
+  });
+
+  it.each([
+    ['no unit follows the anchor', '""'],
+    ['the unit named is not on the page', '"quillorElm40"'],
+  ])('is read from the first unit in view when %s', async (_name, answer) => {
+    const f = await readyAt('part2', 0, (fx) => fx.page.answers.set('getFirstUnitAtAnchor', answer));
     expect(f.page.statements).toContain(QUERY);
     expect(f.state.currentIndex).toBe(7);
     expect(f.page.scrolledTo).toBe(7);
@@ -51,6 +63,7 @@ describe('a page opened at an anchor', () => {
   ])('is read as usual %s', async (_name, anchor, resume, start, arrange) => {
     const f = await readyAt(anchor, resume, arrange);
     expect(f.page.statements).not.toContain(QUERY);
+    expect(f.page.statements.some((t) => t.startsWith('getFirstUnitAtAnchor'))).toBe(false);
     expect(f.state.currentIndex).toBe(start);
   });
 

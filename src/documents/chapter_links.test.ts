@@ -4,6 +4,8 @@ import { engineFixture } from '../reading/engine_fixture';
 import type { ReadingHooks } from '../reading/reading_platform';
 import { onEpubLinkClicked, linkTarget } from './chapter_links';
 import { EpubBook, EpubFileTable, EpubTextFile } from './epub';
+import { installLauncher } from '../platform/launcher';
+import { FakeLauncher } from '../platform/launcher/fake';
 
 const pages = [
   'Text/ch1.xhtml',
@@ -25,15 +27,46 @@ describe('linkTarget', () => {
     ['ch3.html#s1', 3],
     ['../Text/ch3.html#s1', 3],
     ['../Text/notes.xhtml', 5],
-    // No page at all: the last one.
-    ['missing.xhtml', 5],
-    ['../Images/cover.jpg', 5],
-    ['bad%zz.xhtml', 5],
     // Page names are percent-decoded; links are written encoded.
     ['Chapter%204.xhtml', 4],
+    // A query is no part of the page's name.
+    ['ch2.xhtml?from=1', 2],
+    ['../Text/ch3.html?x=1', 3],
   ])('%s shows page %i', (href, page) => {
     expect(linkTarget(pages, href)).toEqual({ kind: 'page', page });
   });
+
+  it.each([
+    // Read from the folder of the page the link stands in.
+    ['./ch2.xhtml', 'Text/ch1.xhtml', 2],
+    ['./Chapter%204.xhtml?from=1', 'Text/notes.xhtml', 4],
+    ['../Text/./notes.xhtml', 'Text/ch1.xhtml', 5],
+    ['.././Text//ch1.xhtml', 'Text/ch2.xhtml', 1],
+  ])('%s from %s shows page %i', (href, current, page) => {
+    expect(linkTarget(pages, href, current)).toEqual({ kind: 'page', page });
+  });
+
+  it.each([
+    ['missing.xhtml'],
+    ['../Images/cover.jpg'],
+    ['./cover.jpg'],
+    ['bad%zz.xhtml'],
+    [''],
+    ['?from=1'],
+    ['javascript:void(0)'],
+    ['data:text/html,x'],
+    ['missing.xhtml#x'],
+    ['../../../../ch2.xhtml'],
+  ])('%j names no page', (href) => {
+    expect(linkTarget(pages, href, 'Text/ch1.xhtml')).toBeNull();
+  });
+
+  it.each(['mailto:editor@example.test', 'tel:+15550100', 'sms:+15550100', ' MAILTO:editor@example.test'])(
+    '%s opens outside',
+    (href) => {
+      expect(linkTarget(pages, href, 'Text/ch1.xhtml')).toEqual({ kind: 'outside', address: href.trim() });
+    },
+  );
 
   it.each([
     ['ch2.xhtml#s1', 2, 's1'],
@@ -47,9 +80,10 @@ describe('linkTarget', () => {
   it.each([
     ['#note3', { kind: 'anchor', anchor: 'note3' }],
     ['#', null],
-    ['missing.xhtml#x', { kind: 'page', page: 5 }],
+    ['?from=1#n2', { kind: 'anchor', anchor: 'n2' }],
+    ['./ch2.xhtml#s%201', { kind: 'page', page: 2, anchor: 's 1' }],
   ])('%s leads to %j', (href, target) => {
-    expect(linkTarget(pages, href)).toEqual(target);
+    expect(linkTarget(pages, href, 'Text/ch1.xhtml')).toEqual(target);
   });
 
   it('finds nothing in a book without pages', () => {
@@ -74,6 +108,33 @@ describe('onEpubLinkClicked', () => {
     await onEpubLinkClicked(f.state, 'notes.xhtml#n1');
     expect(f.shown).toEqual(['epub 2', 'epub 5']);
     expect(f.state.anchorId).toBe('n1');
+  });
+
+  it('reads a link from the folder of the page shown', async () => {
+    const f = bookFixture();
+    AppRoot.currentChapter = 5;
+    await onEpubLinkClicked(f.state, './ch2.xhtml?from=1');
+    expect(f.shown).toEqual(['epub 2']);
+  });
+
+  it('opens mail, calls and messages outside, and leaves the place and position for a link to no page', async () => {
+    const f = bookFixture();
+    const outside = new FakeLauncher();
+    installLauncher(outside);
+    AppRoot.currentChapter = 3;
+    f.state.currentIndex = 4;
+    for (const href of [
+      'mailto:editor@example.test',
+      'tel:+15550100',
+      '../Images/plate.jpg',
+      '',
+      'x.xhtml?a',
+    ])
+      await onEpubLinkClicked(f.state, href);
+    expect(outside.launched).toEqual(['mailto:editor@example.test', 'tel:+15550100']);
+    expect(f.shown).toEqual([]);
+    expect(f.page.statements).toEqual([]);
+    expect([AppRoot.currentChapter, f.state.currentIndex, f.store.saved.size]).toEqual([3, 4, 0]);
   });
 
   it('scrolls in place for a link that is only a fragment', async () => {

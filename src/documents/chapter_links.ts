@@ -2,6 +2,7 @@ import { AppRoot } from '../app/app_root';
 import { logError } from '../platform/log';
 import type { ReadingPageState } from '../reading/reading_page_state';
 import { scriptCalls } from '../reading/script/statements';
+import { PrefsStore } from '../store/prefs_store';
 import { orderedPages } from './drawer/book_pages';
 import type { NamedPage } from './drawer/toc_entry_page';
 
@@ -34,7 +35,12 @@ export type LinkTarget =
   /** Stay on the page shown and scroll to an anchor of it. */
   | { kind: 'anchor'; anchor: string }
   /** Show page `page` (1-based); `anchor` when the link's fragment was needed to find it. */
-  | { kind: 'page'; page: number; anchor?: string };
+  | { kind: 'page'; page: number; anchor?: string }
+  /** Mail, a call or a message: opened outside the app. */
+  | { kind: 'outside'; address: string };
+
+const OUTSIDE_SCHEMES = ['mailto:', 'tel:', 'sms:'];
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 function percentDecoded(text: string): string {
   try {
@@ -44,35 +50,76 @@ function percentDecoded(text: string): string {
   }
 }
 
+/** A path with its "." and ".." steps and empty steps taken out. */
+function normalisedPath(path: string): string {
+  const steps: string[] = [];
+  for (const step of path.split('/')) {
+    if (step === '' || step === '.') continue;
+    if (step === '..' && steps.length > 0 && steps[steps.length - 1] !== '..') steps.pop();
+    else steps.push(step);
+  }
+  return steps.join('/');
+}
+
+/** A link's path read from the folder of the page it stands in, as a browser reads it. */
+function resolvedPath(path: string, currentPage: string | undefined): string {
+  const folder = currentPage === undefined ? '' : currentPage.slice(0, currentPage.lastIndexOf('/') + 1);
+  return normalisedPath(path.startsWith('/') ? path : folder + path);
+}
+
 /**
- * Where a link of the book leads. A link that matches no page leads to the last page,
- * but first the tests run again on the link without its "#…" fragment, and then on that
- * percent-decoded (the page names are), so a link to a part of another chapter reaches
- * that chapter, opened at that part.
+ * Where a link of the book leads, or null when it names no page. The six name tests run
+ * on the link as written, then on it without its "#…" fragment, without its query and
+ * percent-decoded (the page names are), and last the link is read from the folder of
+ * `currentPage`, the page it stands in, so "./ch2.xhtml" and "../Text/ch2.xhtml" name
+ * their page. A page found without the fragment is opened at that part.
  */
-export function linkTarget(pages: readonly NamedPage[], href: string): LinkTarget | null {
+export function linkTarget(
+  pages: readonly NamedPage[],
+  href: string,
+  currentPage?: string,
+): LinkTarget | null {
   if (href.startsWith('#'))
     return href.length > 1 ? { kind: 'anchor', anchor: percentDecoded(href.slice(1)) } : null;
+  const lower = href.trim().toLowerCase();
+  if (OUTSIDE_SCHEMES.some((scheme) => lower.startsWith(scheme)))
+    return { kind: 'outside', address: href.trim() };
   const direct = firstMatch(pages, href);
   if (direct >= 0) return { kind: 'page', page: direct + 1 };
   const hash = href.indexOf('#');
   const path = hash < 0 ? href : href.slice(0, hash);
   const anchor = hash < 0 ? '' : percentDecoded(href.slice(hash + 1));
-  for (const candidate of new Set([path, percentDecoded(path)])) {
+  const query = path.indexOf('?');
+  const file = query < 0 ? path : path.slice(0, query);
+  const found = (page: number): LinkTarget =>
+    anchor === '' ? { kind: 'page', page: page + 1 } : { kind: 'page', page: page + 1, anchor };
+  // Only a query and a fragment: a part of the page shown.
+  if (file === '') return anchor === '' ? null : { kind: 'anchor', anchor };
+  for (const candidate of new Set([path, percentDecoded(path), file, percentDecoded(file)])) {
     if (candidate === href) continue;
-    const found = firstMatch(pages, candidate);
-    if (found >= 0)
-      return anchor === '' ? { kind: 'page', page: found + 1 } : { kind: 'page', page: found + 1, anchor };
+    const match = firstMatch(pages, candidate);
+    if (match >= 0) return found(match);
   }
-  return pages.length > 0 ? { kind: 'page', page: pages.length } : null;
+  if (SCHEME.test(href)) return null;
+  const wanted = resolvedPath(percentDecoded(file), currentPage);
+  const resolved = pages.findIndex(
+    (page) => page.fileName !== undefined && normalisedPath(page.fileName) === wanted,
+  );
+  return resolved >= 0 ? found(resolved) : null;
 }
 
 /** A tap on a link of the book ("ClickA"): shows the page it points to as a new load. */
 export async function onEpubLinkClicked(state: ReadingPageState, message: string): Promise<void> {
   if (!state.documentMode || AppRoot.pagedDocument) return;
   try {
-    const target = linkTarget(orderedPages(), String(message));
+    const pages = orderedPages();
+    const target = linkTarget(pages, String(message), pages[AppRoot.currentChapter - 1]?.fileName);
+    // A link to no page (an image, a file outside the book) leaves the place as it is.
     if (!target) return;
+    if (target.kind === 'outside') {
+      await PrefsStore.launchUrl(target.address);
+      return;
+    }
     if (target.kind === 'anchor') {
       const controller = await state.webViewReady.promise;
       await controller.runJavaScriptReturningResult(scriptCalls.scrollToA(target.anchor));

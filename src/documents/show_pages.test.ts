@@ -11,6 +11,7 @@ import { pagedBook } from './paged_book';
 import { PICKER_EXTENSIONS, UNSUPPORTED_FILE_TOAST } from './pick_file';
 import { showEpubPage, showTextPage } from './show_pages';
 import { utf8ToBase64 } from './base64';
+import { buildEpubPageHtml } from './page_html';
 import { PADDED_BODY_TAG, SPACER_PARAGRAPH, VIEWPORT_TAG } from './page_fragments';
 import { epub2Files, zipBook } from './epub/test_fixtures';
 import { OPEN_FAILED_TOAST } from './opening';
@@ -47,6 +48,9 @@ function openBook(
 
 const loads = (f: DocumentFixture) => f.page.controller.loads;
 
+/** A page's HTML as a full load gives it, the book having no style sheets. */
+const loadedWhole = (content: string) => buildEpubPageHtml(content, []).html;
+
 describe('showEpubPage', () => {
   it('loads the page whole, with its images as data addresses for page-ready', async () => {
     const f = documentFixture();
@@ -67,15 +71,32 @@ describe('showEpubPage', () => {
     expect(loads(f)[0].value).toContain(`${PADDED_BODY_TAG}<img src="../Images/a.svg"/>`);
   });
 
-  it('swaps the body in place and runs page-ready itself', async () => {
+  it('swaps the body in place, with the look of the new body and head, and runs page-ready itself', async () => {
     const f = documentFixture();
-    openBook(f, [page('one.xhtml', '<p>One</p>'), page('two.xhtml', '<p>Two é</p>')]);
+    const two = page('two.xhtml', '<p>Two é</p>');
+    two[1].content =
+      '<html><head><style>.dark{color:red}</style></head><body class="dark"><p>Two é</p></body></html>';
+    openBook(f, [page('one.xhtml', '<p>One</p>'), two]);
     showEpubPage(f.state, 2, true);
+    const built = loadedWhole(two[1].content);
+    const head = built.slice(0, built.indexOf('<body'));
+    expect(head).toContain('<style>.dark{color:red}</style></head>');
+    const look = `setChapterLook('${utf8ToBase64(`${head}<body class="dark"  style='padding-left: 10px; padding-right: 10px;'>`)}');`;
     const swap = `setBodyHTMLToAutoLoadNewChapter('${utf8ToBase64(`<p>Two é</p>${SPACER_PARAGRAPH}${SPACER_PARAGRAPH}`)}');`;
     await vi.waitFor(() => expect(f.page.statements).toContain(FAKE_PAGE_SCRIPT));
-    expect(f.page.statements.slice(0, 2)).toEqual([swap, FAKE_PAGE_SCRIPT]);
+    expect(f.page.statements.slice(0, 3)).toEqual([look, swap, FAKE_PAGE_SCRIPT]);
     expect(loads(f)).toHaveLength(0);
     expect(f.state.currentUrl).toBe('Chapter 2');
+  });
+
+  it('swaps the body all the same when the look cannot be set', async () => {
+    const f = documentFixture();
+    openBook(f, [page('one.xhtml', '<p>One</p>'), page('two.xhtml', '<p>Two</p>')]);
+    f.page.failing.add('setChapterLook');
+    showEpubPage(f.state, 2, true);
+    await vi.waitFor(() => expect(f.page.statements).toContain(FAKE_PAGE_SCRIPT));
+    expect(f.page.statements[1]).toMatch(/^setBodyHTMLToAutoLoadNewChapter\('/);
+    expect(loads(f)).toHaveLength(0);
   });
 
   it.each([
@@ -126,7 +147,7 @@ describe('reading on into the next page', () => {
     expect(AppRoot.currentChapter).toBe(2);
     expect(AppRoot.currentAnchorId).toBe('');
     const swap = `setBodyHTMLToAutoLoadNewChapter('${utf8ToBase64(`<head>${VIEWPORT_TAG}</head>a&lt;b${SPACER_PARAGRAPH}${SPACER_PARAGRAPH}`)}');`;
-    await vi.waitFor(() => expect(f.page.statements[0]).toBe(swap));
+    await vi.waitFor(() => expect(f.page.statements[1]).toBe(swap));
   });
 });
 

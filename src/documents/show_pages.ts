@@ -10,7 +10,7 @@ import { scriptCalls } from '../reading/script/statements';
 import { utf8ToBase64 } from './base64';
 import { buildEpubPage, buildPlainPage, buildTextPage, type BuiltPage } from './document_pages';
 import { isPlainFileBook } from './paged_book';
-import { htmlDataAddress, innerBody } from './page_html';
+import { htmlDataAddress, innerBody, type PageHtml } from './page_html';
 
 function openBook(): NonNullable<typeof AppRoot.currentBook> {
   if (!AppRoot.currentBook) throw new Error('No document is open.');
@@ -58,7 +58,17 @@ async function loadPage(
   else await controller.loadHtmlString(built.page.html);
 }
 
-/** Swaps in the new body and runs page-ready; false when the swap cannot be made (then the page loads whole). */
+/** The page's text up to and with its body tag: its head and the body's own attributes. */
+export function pageLook(page: PageHtml): string {
+  const tagAt = page.html.indexOf(page.bodyTag);
+  return tagAt < 0 ? page.bodyTag : page.html.slice(0, tagAt + page.bodyTag.length);
+}
+
+/**
+ * Swaps in the new body and runs page-ready; false when the swap cannot be made (then the
+ * page loads whole). The new page's body attributes and head styles come first, so it
+ * looks as it does when loaded whole; without them it keeps the old page's look.
+ */
 async function swapBody(
   state: ReadingPageState,
   controller: WebViewController,
@@ -66,6 +76,13 @@ async function swapBody(
 ): Promise<boolean> {
   const body = innerBody(built.page);
   if (body === null) return false;
+  try {
+    await controller.runJavaScriptReturningResult(
+      scriptCalls.setChapterLook(utf8ToBase64(pageLook(built.page))),
+    );
+  } catch (error) {
+    logError(error);
+  }
   try {
     await controller.runJavaScriptReturningResult(
       scriptCalls.setBodyHTMLToAutoLoadNewChapter(utf8ToBase64(body)),

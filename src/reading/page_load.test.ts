@@ -132,7 +132,7 @@ describe('page-load sequence', () => {
   });
 
   it('records a page without units and stops: no language, no reading; the panel only for a document', async () => {
-    for (const make of [() => webPage([]), () => bookPage([])]) {
+    for (const make of [() => webPage([]), () => bookPage([], { READ_AUTOMATICAL: bool(false) })]) {
       const f = make();
       await pageReady(f);
       expect(loadStatements(f).at(-1)).toBe('getPageTitle();');
@@ -143,7 +143,64 @@ describe('page-load sequence', () => {
         panelVisible: f.state.documentMode,
       });
       expect(f.platform.synth.spoken).toEqual([]);
+      expect(f.shown).toEqual([]);
     }
+  });
+
+  describe('a document page without units (a cover, a plate)', () => {
+    function emptyPage(stored = {}, arrange: (f: EngineFixture) => void = () => {}) {
+      const f = bookPage([], stored);
+      f.state.chapterCount = 4;
+      AppRoot.currentChapter = 2;
+      f.state.totalElements = 30;
+      f.state.resumeIndex = 12;
+      arrange(f);
+      return f;
+    }
+
+    it.each([
+      ['with automatic reading', {}, () => {}, 'epub 3 swap'],
+      [
+        'after reading on into it',
+        { READ_AUTOMATICAL: bool(false) },
+        (f: EngineFixture) => (f.state.continueIntoNextChapter = true),
+        'epub 3 swap',
+      ],
+      [
+        'opened to be read',
+        { READ_AUTOMATICAL: bool(false) },
+        (f: EngineFixture) => (f.state.readAfterLoad = true),
+        'epub 3 swap',
+      ],
+      ['of a PDF', {}, () => (AppRoot.pagedDocument = true), 'text 3 swap'],
+    ])('is moved on from %s, as a page read through', async (_name, stored, arrange, next) => {
+      const f = emptyPage(stored, arrange);
+      await pageReady(f);
+      expect(f.shown).toEqual([next]);
+      expect(AppRoot.currentChapter).toBe(3);
+      expect(f.state).toMatchObject({
+        isReading: false,
+        continueIntoNextChapter: true,
+        chapterAutoAdvanced: true,
+        totalElements: 0,
+        resumeIndex: 0,
+        panelVisible: true,
+        pageLoading: false,
+      });
+      expect(f.platform.synth.spoken).toEqual([]);
+    });
+
+    it('stays when reading does not go on, and is where reading stops at the last page', async () => {
+      const still = emptyPage({ READ_AUTOMATICAL: bool(false) });
+      await pageReady(still);
+      const last = emptyPage({}, () => (AppRoot.currentChapter = 4));
+      await pageReady(last);
+      for (const f of [still, last]) {
+        expect(f.shown).toEqual([]);
+        expect(f.state).toMatchObject({ isReading: false, totalElements: 0, panelVisible: true });
+      }
+      expect(AppRoot.currentChapter).toBe(4);
+    });
   });
 
   it('treats a "null" count as no units', async () => {

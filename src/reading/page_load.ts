@@ -42,7 +42,7 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     await run(state.platform.pageScriptText());
     await run(callStatement('createCSS'));
     await run(callStatement('addDbClickEvent'));
-    const anchored = state.documentMode && (await prepareDocumentPage(state, run));
+    const anchor = state.documentMode ? await prepareDocumentPage(state, run) : null;
 
     const firstPoll = await run(callStatement('getFinishedState'));
     await loadSkipList();
@@ -60,6 +60,11 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     const count = parseCount(total);
     if (count < 1) {
       if (state.documentMode) {
+        // A cover or a plate: reading that goes on moves on to the next page (the loop's end).
+        state.totalElements = 0;
+        state.currentIndex = 0;
+        state.resumeIndex = 0;
+        scheduleReading(state, await PrefsStore.getBool('READ_AUTOMATICAL', true));
         state.panelVisible = true;
         state.rebuild();
       }
@@ -71,7 +76,8 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     state.currentIndex = Math.min(Math.max(state.resumeIndex, 0), count - 1);
     state.resumeIndex = 0;
     // A page opened at an anchor is read from there, not from its top.
-    if (anchored && state.currentIndex === 0) state.currentIndex = (await unitAtAnchor(run, count)) ?? 0;
+    if (anchor !== null && state.currentIndex === 0)
+      state.currentIndex = (await unitAtAnchor(run, count, anchor)) ?? 0;
     if (state.currentIndex >= 2) await run(callStatement('scrollToView', unitId(state.currentIndex)));
 
     await choosePageVoice(state, controller);
@@ -91,11 +97,11 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
   }
 }
 
-/** Answers whether the page was scrolled to an anchor. */
+/** Answers the anchor the page was scrolled to, or null. */
 async function prepareDocumentPage(
   state: ReadingPageState,
   run: (code: string) => Promise<string>,
-): Promise<boolean> {
+): Promise<string | null> {
   await run(callStatement('addAClickEvent'));
   for (const [link, dataUri] of state.imageDataUris)
     run(scriptCalls.addImageBase64Data(link, dataUri)).catch(logError);
@@ -106,12 +112,12 @@ async function prepareDocumentPage(
     state.anchorId = '';
     try {
       await run(callStatement('scrollToA', anchor));
-      return true;
+      return anchor;
     } catch (error) {
       logError(error);
     }
   }
-  return false;
+  return null;
 }
 
 async function loadSkipList(): Promise<void> {

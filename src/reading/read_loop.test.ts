@@ -89,6 +89,30 @@ describe('reading loop', () => {
     }
   });
 
+  it('reads a document page without units through at once, and moves on; past the end of one with units it stops', async () => {
+    const empty = engineFixture([]);
+    empty.state.documentMode = AppRoot.documentMode = true;
+    empty.state.currentUrl = 'Plate 2';
+    empty.state.chapterCount = 3;
+    AppRoot.currentChapter = 2;
+    await readAll(empty);
+    expect(empty.shown).toEqual(['epub 3 swap']);
+    expect(empty.state).toMatchObject({
+      isReading: false,
+      chapterAutoAdvanced: true,
+      continueIntoNextChapter: true,
+    });
+
+    const past = engineFixture(units(3));
+    past.state.documentMode = AppRoot.documentMode = true;
+    past.state.currentUrl = 'Chapter 2';
+    past.state.chapterCount = 3;
+    AppRoot.currentChapter = 2;
+    await readAll(past, 3);
+    expect(past.shown).toEqual([]);
+    expect(past.state).toMatchObject({ isReading: false, chapterAutoAdvanced: false });
+  });
+
   it.each<[string, FakeUnit, boolean]>([
     ['is in the skip list', { text: 'Share this' }, false],
     ['has no information', { text: 'x', info: '' }, false],

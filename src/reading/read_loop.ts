@@ -80,7 +80,10 @@ class ReadLoop {
       // A stopped loop may still be between two token tests; it must not move the shared
       // cursor or end the reading of the loop that replaced it.
       if (this.cancelled()) return;
-      if (state.currentIndex >= state.totalElements) return this.endA();
+      if (state.currentIndex >= state.totalElements) {
+        // A document page with nothing to read is read through at once.
+        return state.documentMode && state.totalElements < 1 ? this.endB() : this.endA();
+      }
       const taken = await this.takeUpUnit();
       if (taken === 'end') return;
       if (taken === 'next') continue;

@@ -82,6 +82,19 @@ describe('togglePlayPause', () => {
     expect(f.state.continueIntoNextChapter).toBe(false);
   });
 
+  it('play on a document page without units (a cover, a plate) moves on to the next page', async () => {
+    const f = engineFixture([]);
+    f.state.documentMode = AppRoot.documentMode = true;
+    f.state.currentUrl = 'Cover';
+    f.state.chapterCount = 4;
+    f.page.resumeAnswer = '""';
+    AppRoot.currentChapter = 1;
+    expect(await f.state.togglePlayPause()).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(f.shown).toEqual(['epub 2 swap']);
+    expect(f.state.continueIntoNextChapter).toBe(true);
+  });
+
   it('play starts at the current unit when the resume query fails', async () => {
     const f = pausedAt(4);
     f.page.failing.add('getFirstEleInViewPortToReadWebNotEbook');

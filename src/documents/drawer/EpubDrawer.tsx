@@ -1,11 +1,20 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ClearAll from '@mui/icons-material/ClearAll';
 import { AppBar, ButtonBase, IconButton, Tab, Tabs, Toolbar } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { AppRoot } from '../../app/app_root';
 import { logError } from '../../platform/log';
 import { EpubDrawerState, type BookmarkSelected } from './epub_drawer_state';
 import { EpubTocRow } from './EpubTocRow';
+import { tocPositionOfPage } from './book_pages';
+import { currentRowIndex, scrollTopCentring, shownTitle } from './toc_row_marks';
 
 export interface EpubDrawerProps {
   onTocSelected: (main: number, sub: number) => void;
@@ -19,11 +28,21 @@ export interface EpubDrawerProps {
 export function EpubDrawer({ onTocSelected, onBookmarkSelected, bookPath, close }: EpubDrawerProps) {
   const [state] = useState(() => new EpubDrawerState(bookPath, onBookmarkSelected));
   const [tab, setTab] = useState(0);
+  const [currentRow] = useState(() => currentRowIndex(tocPositionOfPage(AppRoot.currentChapter)));
+  const body = useRef<HTMLDivElement>(null);
   useSyncExternalStore(state.changes.subscribe, state.changes.getVersion);
   useEffect(() => {
     state.start().catch(logError);
     return () => state.dispose();
   }, [state]);
+  // A long book opens at the chapter being read, not at its top.
+  useLayoutEffect(() => {
+    const view = body.current;
+    const row = view?.querySelector<HTMLElement>(`[data-testid="toc-row"][data-index="${currentRow}"]`);
+    if (!view || !row) return;
+    const rowTop = row.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    view.scrollTop = scrollTopCentring(rowTop, TOC_ROW_HEIGHT, view.clientHeight);
+  }, [currentRow]);
 
   const book = AppRoot.currentBook;
   if (!AppRoot.documentMode || !book || !book.chapters) return <div data-testid="epub-drawer" />;
@@ -36,7 +55,7 @@ export function EpubDrawer({ onTocSelected, onBookmarkSelected, bookPath, close 
             <ArrowBack />
           </IconButton>
           <span data-testid="drawer-title" style={styles.title}>
-            {book.title ?? 'No title'}
+            {shownTitle(book.title)}
           </span>
         </Toolbar>
         <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
@@ -44,7 +63,7 @@ export function EpubDrawer({ onTocSelected, onBookmarkSelected, bookPath, close 
           <Tab label="Bookmark" data-testid="tab-bookmark" />
         </Tabs>
       </AppBar>
-      <div style={styles.body}>
+      <div ref={body} style={styles.body}>
         {tab === 0 ? (
           <div data-testid="content-tab">
             {book.chapters.map((chapter, index) => (
@@ -84,6 +103,8 @@ function BookmarkTab({ state }: { state: EpubDrawerState }) {
     </div>
   );
 }
+
+const TOC_ROW_HEIGHT = 50;
 
 const styles: Record<string, CSSProperties> = {
   page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' },

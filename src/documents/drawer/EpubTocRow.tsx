@@ -7,11 +7,10 @@ import type { EpubChapter } from '../epub';
 import { tocPositionOfPage } from './book_pages';
 import { EpubSubChapterList } from './EpubSubChapterList';
 import { EpubTocRowState } from './epub_toc_row_state';
-import { subChapterListHeight } from './toc_row_marks';
+import { shownTitle, subChapterListHeight } from './toc_row_marks';
 
 export const ACCENT_BLUE = '#2979FF';
 const TEXT_DARK = '#212121';
-const NO_TITLE = 'No title';
 
 export interface EpubTocRowProps {
   chapter: EpubChapter;
@@ -52,7 +51,7 @@ export function EpubTocRow({ chapter, index, onSelected }: EpubTocRowProps) {
           style={{ ...styles.title, color: state.titleMarked ? ACCENT_BLUE : TEXT_DARK }}
           onClick={() => state.selectChapter()}
         >
-          <span style={styles.ellipsis}>{chapter.title ?? NO_TITLE}</span>
+          <span style={styles.ellipsis}>{shownTitle(chapter.title)}</span>
         </ButtonBase>
       </div>
       {subChapters.length > 0 && (
@@ -65,7 +64,7 @@ export function EpubTocRow({ chapter, index, onSelected }: EpubTocRowProps) {
               style={{ ...styles.subRow, color: state.subChapterMarked(i) ? ACCENT_BLUE : '#fff' }}
               onClick={() => state.selectSubChapter(i)}
             >
-              <span style={styles.ellipsis}>{sub.title ?? NO_TITLE}</span>
+              <span style={styles.ellipsis}>{shownTitle(sub.title)}</span>
             </ButtonBase>
           ))}
         </EpubSubChapterList>

@@ -5,6 +5,22 @@ export interface TocPosition {
 }
 
 export const SUB_CHAPTER_ROW_HEIGHT = 40.5;
+export const NO_TITLE = 'No title';
+
+/** A title as the drawer shows it: one that shows nothing is "No title". */
+export function shownTitle(title: string | null | undefined): string {
+  return title && title.trim() !== '' ? title : NO_TITLE;
+}
+
+/** The chapter row of the page shown, or null when the page has no contents entry. */
+export function currentRowIndex(position: TocPosition | null | undefined): number | null {
+  return position && typeof position.main === 'number' && position.main >= 0 ? position.main : null;
+}
+
+/** The scroll offset that puts a row of the list in the middle of the view (never above the top). */
+export function scrollTopCentring(rowTop: number, rowHeight: number, viewHeight: number): number {
+  return Math.max(0, rowTop - (viewHeight - rowHeight) / 2);
+}
 export const SUB_CHAPTER_LIST_MAX_HEIGHT = 300;
 
 /** The open height of a sub-chapter list; longer lists scroll inside it. */

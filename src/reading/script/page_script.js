@@ -1,4 +1,4 @@
-/* global Click, ClickA, Scroll, console, setTimeout, atob, TextDecoder */
+/* global Click, ClickA, Scroll, console, setTimeout, atob, TextDecoder, DOMParser */
 /* eslint-disable @typescript-eslint/no-unused-vars -- the app calls every function by name */
 // Quillora page script. The app runs this whole text in the page at every page-ready and
 // then calls its functions one statement at a time (see statements.ts). Every run resets
@@ -368,6 +368,24 @@ function getFirstEleInViewPortToRead(current) {
   }
 }
 
+// The unit a page opened at an anchor is read from: the first one inside the anchor or,
+// for an empty anchor, the first one after it; "" when no unit follows.
+function getFirstUnitAtAnchor(id) {
+  try {
+    var anchor = document.getElementById(id);
+    if (!anchor) return '';
+    var units = document.getElementsByTagName('qlor');
+    for (var i = 0; i < units.length; i++) {
+      var unit = qlorIdOf(units[i]);
+      if (!qlorIsUnitId(unit)) continue;
+      if (units[i] === anchor || anchor.compareDocumentPosition(units[i]) & 4) return unit;
+    }
+    return '';
+  } catch {
+    return '';
+  }
+}
+
 function getFirstEleInViewPortToReadWebNotEbook(current) {
   try {
     if (!document.getElementById(current)) return '';
@@ -517,6 +535,30 @@ function setBodyHTMLToAutoLoadNewChapter(content) {
   var html = b64DecodeUnicode(content);
   console.log(html);
   document.getElementsByTagName('body')[0].innerHTML = html;
+}
+
+// A body swap keeps the head and the body element of the page shown. The next page's
+// body attributes and head styles (given as its text up to its body tag) replace the old
+// ones, so it looks as it does when loaded whole.
+function setChapterLook(content) {
+  var parsed = new DOMParser().parseFromString(b64DecodeUnicode(content), 'text/html');
+  var body = document.body;
+  var i;
+  for (i = body.attributes.length - 1; i >= 0; i--) body.removeAttribute(body.attributes[i].name);
+  var attributes = parsed.body.attributes;
+  for (i = 0; i < attributes.length; i++) {
+    try {
+      body.setAttribute(attributes[i].name, attributes[i].value);
+    } catch {
+      // a name the DOM refuses to set
+    }
+  }
+  var head = document.head;
+  if (!head) return;
+  var old = head.getElementsByTagName('style');
+  for (i = old.length - 1; i >= 0; i--) old[i].parentNode.removeChild(old[i]);
+  var sheets = parsed.head.getElementsByTagName('style');
+  for (i = 0; i < sheets.length; i++) head.appendChild(document.importNode(sheets[i], true));
 }
 
 window.addEventListener('load', function () {

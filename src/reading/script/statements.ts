@@ -79,7 +79,9 @@ export const scriptCalls = {
   getFirstEleInViewPortToRead: (current: string) => callStatement('getFirstEleInViewPortToRead', current),
   getFirstEleInViewPortToReadWebNotEbook: (current: string) =>
     callStatement('getFirstEleInViewPortToReadWebNotEbook', current),
+  getFirstUnitAtAnchor: (anchor: string) => callStatement('getFirstUnitAtAnchor', anchor),
   getPreviousAHasIDViewPort: (defaultId: string) => callStatement('getPreviousAHasIDViewPort', defaultId),
+  setChapterLook: (base64: string) => callStatement('setChapterLook', base64),
   setBodyHTMLToAutoLoadNewChapter: (base64: string) =>
     callStatement('setBodyHTMLToAutoLoadNewChapter', base64),
 } as const;

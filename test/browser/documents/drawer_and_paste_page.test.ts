@@ -71,6 +71,29 @@ describe('book drawer and paste page in Chromium', () => {
     await page.close();
   });
 
+  it('shows "No title" for an empty book, chapter and sub-chapter title', async () => {
+    const page = await mounted();
+    await page.evaluate(() => window.drawer!.useUntitledBook());
+    await openDrawer(page);
+    expect(await page.getByTestId('drawer-title').textContent()).toBe('No title');
+    expect(await page.getByTestId('toc-row-title').allTextContents()).toEqual(['No title']);
+    expect(await page.getByTestId('sub-chapter-row').allTextContents()).toEqual(['No title']);
+    await page.close();
+  });
+
+  it('opens scrolled to the row of the chapter being read', async () => {
+    const page = await mounted();
+    await page.evaluate(() => window.drawer!.useLongBook(135, 60));
+    await openDrawer(page);
+    const row = page.locator('[data-testid="toc-row"][data-index="59"] [data-testid="toc-row-title"]');
+    expect(await row.getAttribute('data-current')).toBe('true');
+    const box = (await row.boundingBox())!;
+    const tabs = (await page.getByTestId('tab-content').boundingBox())!;
+    expect(box.y).toBeGreaterThan(tabs.y + tabs.height);
+    expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height);
+    await page.close();
+  });
+
   it('shows the bookmarks newest first, cut to the row, and clears them after "Yes"', async () => {
     const page = await mounted();
     await openDrawer(page);

@@ -3,7 +3,7 @@ import { AppFrame } from '../../../src/app/AppFrame';
 import { AppRoot } from '../../../src/app/app_root';
 import { pageStack } from '../../../src/app/page_stack';
 import { EpubDrawer } from '../../../src/documents/drawer/EpubDrawer';
-import { EpubBook, EpubChapter } from '../../../src/documents/epub';
+import { EpubBook, EpubChapter, EpubFileTable, EpubTextFile } from '../../../src/documents/epub';
 import { showPasteTextDialog } from '../../../src/documents/paste/paste_and_read';
 import { FakePreferencesBackend } from '../../../src/platform/prefs/fake';
 import { PrefsStore } from '../../../src/store/prefs_store';
@@ -15,6 +15,10 @@ export interface DrawerHarness {
   selections: string[];
   results: (string | null)[];
   openDrawer(): void;
+  /** A book whose title, chapter and sub-chapter titles are all empty. */
+  useUntitledBook(): void;
+  /** A book of `count` one-page chapters, page `current` shown. */
+  useLongBook(count: number, current: number): void;
   openPaste(initialText: string): void;
 }
 
@@ -65,6 +69,32 @@ export async function mountDrawer(container: HTMLElement): Promise<DrawerHarness
           close={close}
         />
       ));
+    },
+    useUntitledBook() {
+      AppRoot.currentBook = new EpubBook({
+        title: '',
+        chapters: [
+          new EpubChapter({
+            title: '',
+            contentFileName: 'a.xhtml',
+            subChapters: [new EpubChapter({ title: '', contentFileName: 'a.xhtml', anchor: 'p' })],
+          }),
+        ],
+      });
+    },
+    useLongBook(count, current) {
+      const names = Array.from({ length: count }, (_, i) => `Text/chapter${i + 1}.xhtml`);
+      AppRoot.currentBook = new EpubBook({
+        title: 'A Long Tale',
+        content: new EpubFileTable({
+          html: new Map(names.map((name) => [name, new EpubTextFile({ fileName: name, content: '' })])),
+        }),
+        chapters: names.map(
+          (name, i) => new EpubChapter({ title: `Chapter ${i + 1}`, contentFileName: name }),
+        ),
+      });
+      AppRoot.pagedDocument = false;
+      AppRoot.currentChapter = current;
     },
     openPaste(initialText) {
       void showPasteTextDialog(initialText).then((result) => harness.results.push(result ?? null));

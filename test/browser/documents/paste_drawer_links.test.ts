@@ -28,6 +28,12 @@ const RECORDER = `(() => {
 const filler = (chapter: string, n: number) =>
   Array.from({ length: n }, (_, i) => `<p>Filler ${i + 1} of ${chapter}.</p>`).join('');
 
+// Taller than the view: scrolled to the empty mark, none of its paragraph is wholly in view.
+const LONG_TAIL =
+  '<a id="mark2"></a> right here, and then' +
+  Array.from({ length: 70 }, (_, i) => ` it runs on through line ${i + 1} of the long paragraph`).join(',') +
+  '.';
+
 /** Three chapters in Text/: links by bare file name, a sub-chapter anchor, a note far down a page. */
 function fixtureBook(): Uint8Array {
   return zipBook({
@@ -56,7 +62,10 @@ function fixtureBook(): Uint8Array {
       'Opening',
       '<p>The opening chapter begins.</p><p><a href="ch2.xhtml">On to the middle</a></p>' +
         '<p>A claim with a note<a href="ch3.xhtml#n1">1</a>.</p>' +
-        filler('the opening', 30),
+        '<p><a href="../Images/plate.jpg">See the plate</a> or <a href="./ch2.xhtml?from=1">go on</a>.</p>' +
+        filler('the opening', 10) +
+        `<p>A second claim starts far up the page, in a paragraph that goes on for a while and is marked${LONG_TAIL}</p>` +
+        filler('the opening', 20),
     ),
     'OEBPS/Text/ch2.xhtml': xhtml(
       'Middle',
@@ -67,7 +76,10 @@ function fixtureBook(): Uint8Array {
     ),
     'OEBPS/Text/ch3.xhtml': xhtml(
       'Notes',
-      '<p>The notes begin.</p>' + filler('the notes', 60) + '<p id="n1">Note one explains the claim.</p>',
+      '<p>The notes begin.</p>' +
+        filler('the notes', 60) +
+        '<p id="n1">Note one explains the claim.</p>' +
+        '<p><a href="ch1.xhtml#mark2">Back to the second claim</a></p>',
     ),
   });
 }
@@ -175,6 +187,39 @@ describe('pasted text, the book drawer and links between chapters', () => {
     await pageFrame(page, 'Note one explains the claim.');
     const heard = await heardAfter(page, from, 'Note one explains the claim.');
     expect(heard).not.toContain('The notes begin.');
+    await context.close();
+  });
+
+  it('follows a link written from the folder of its page with a query, and stays put on a link to no page', async () => {
+    const { context, page } = await openApp();
+    const first = await openBook(page);
+    await first.locator('a[href="../Images/plate.jpg"]').click();
+    await page.waitForTimeout(1500);
+    expect(await first.evaluate(() => document.body.textContent)).toContain('The opening chapter begins.');
+    expect(await page.getByTestId('search-bar-text').textContent()).toContain('Opening');
+    const from = (await spoken(page)).length;
+    await first.locator('a[href="./ch2.xhtml?from=1"]').click();
+    await pageFrame(page, 'The middle chapter begins.');
+    await heardAfter(page, from, 'The middle chapter begins.');
+    await context.close();
+  });
+
+  it('comes back from a note to the place of its mark, not to the top or past the paragraph', async () => {
+    const { context, page } = await openApp();
+    const first = await openBook(page);
+    await first.locator('a[href="ch3.xhtml#n1"]').click();
+    const notes = await pageFrame(page, 'Note one explains the claim.');
+    await heardAfter(page, 0, 'Note one explains the claim.');
+    const from = (await spoken(page)).length;
+    await notes.locator('a[href="ch1.xhtml#mark2"]').click();
+    await expect
+      .poll(async () => (await spoken(page)).slice(from).some((text) => text.includes('right here')), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const heard = (await spoken(page)).slice(from);
+    const ofTheOpening = heard.filter((text) => !/notes|Note one|Back to/.test(text));
+    expect(ofTheOpening[0]).toContain('right here, and then');
     await context.close();
   });
 });

@@ -129,6 +129,21 @@ describe('the page script queries', () => {
     await expect(call(page, calls.scrollToA('nothing'))).rejects.toThrow();
   });
 
+  it.each([
+    ['an anchor with text: its own unit', 'ref', '"quillorElm1"'],
+    ['an empty anchor: the unit after it', 'mark', '"quillorElm4"'],
+    ['a block holding units: its first', 'part', '"quillorElm5"'],
+    ['an anchor after the last unit', 'end', '""'],
+    ['a missing anchor', 'nothing', '""'],
+  ])('names the unit to read from at %s', async (_name, anchor, expected) => {
+    await show(
+      '<p>A claim <a id="ref" href="notes.xhtml#n1">1</a> and more.</p>' +
+        '<p>Before the mark<a id="mark"></a> after it.</p>' +
+        '<section id="part"><h2>Part two</h2></section><p>Last.</p><span id="end"></span>',
+    );
+    expect(await call(page, calls.getFirstUnitAtAnchor(anchor))).toBe(expected);
+  });
+
   // Thirty paragraphs of 100 px in a 600 px window: units 0 to 5 are in view at the top.
   it.each([
     ['a missing id, even with units in view', 0, 'quillorElm99', '', ''],

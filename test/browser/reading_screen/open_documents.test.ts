@@ -18,6 +18,7 @@ import {
   zipBook,
 } from '../../../src/documents/epub/test_fixtures';
 import { makeTextPdf } from '../../../src/platform/pdf/test_pdf';
+import { PNG } from '../../../src/documents/epub/real_book_fixtures';
 
 const CHAPTER_ONE = ['The lamp was lit at dusk.', 'Nobody spoke in the kitchen.'];
 const CHAPTER_TWO = Array.from(
@@ -52,13 +53,109 @@ function tale(): Uint8Array {
   });
 }
 
+/** A chapter file with its own body attributes and head style. */
+function styledPage(title: string, bodyAttributes: string, style: string, body: string): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml">' +
+    `<head><title>${title}</title><style>${style}</style></head><body ${bodyAttributes}>${body}</body></html>`
+  );
+}
+
+const LIGHT_LINES = ['The yellow room was bright.', 'Its walls glowed.'];
+const DARK_LINES = ['Night fell on the second room.', 'Nothing could be seen.'];
+
+/** Two chapters, each with its own look: the second must not keep the first one's. */
+function twoLooks(): Uint8Array {
+  const lines = (texts: string[]) => texts.map((line) => `<p>${line}</p>`).join('');
+  return zipBook({
+    'META-INF/container.xml': containerXml('content.opf'),
+    'content.opf': packageXml({
+      version: '2.0',
+      metadata:
+        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Two Rooms</dc:title></metadata>',
+      manifest: manifestXml([
+        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
+        { id: 'c1', href: 'light.xhtml', type: 'application/xhtml+xml' },
+        { id: 'c2', href: 'dark.xhtml', type: 'application/xhtml+xml' },
+      ]),
+      spine: '<spine toc="ncx"><itemref idref="c1"/><itemref idref="c2"/></spine>',
+    }),
+    'toc.ncx': ncxXml(
+      '<navMap>' +
+        navPoint('p1', 'Light', 'light.xhtml') +
+        navPoint('p2', 'Dark', 'dark.xhtml') +
+        '</navMap>',
+    ),
+    'light.xhtml': styledPage(
+      'Light',
+      'class="reflow" id="light-body"',
+      'body.reflow { background-color: rgb(255, 255, 0); }',
+      lines(LIGHT_LINES),
+    ),
+    'dark.xhtml': styledPage(
+      'Dark',
+      'class="dark"',
+      'body.dark { background-color: rgb(0, 0, 0); color: rgb(255, 255, 255); }',
+      lines(DARK_LINES),
+    ),
+  });
+}
+
+const PLATE_ONE = ['The first chapter opens after the cover.', 'A picture follows it.'];
+const PLATE_TWO = ['The second chapter comes after the plate.', 'The book ends on a picture.'];
+
+/** Cover, chapter, plate, chapter, closing plate: the pages of pictures have nothing to read. */
+function illustrated(): Uint8Array {
+  const picture = (title: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>${title}</title></head>` +
+    `<body><div class="plate"><img src="../Images/p.png" alt="${title}"/></div></body></html>`;
+  const lines = (texts: string[]) => texts.map((line) => `<p>${line}</p>`).join('');
+  return zipBook({
+    'META-INF/container.xml': containerXml('OEBPS/content.opf'),
+    'OEBPS/content.opf': packageXml({
+      version: '2.0',
+      metadata:
+        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Pictures Between</dc:title></metadata>',
+      manifest: manifestXml([
+        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
+        { id: 'cover', href: 'Text/cover.xhtml', type: 'application/xhtml+xml' },
+        { id: 'c1', href: 'Text/one.xhtml', type: 'application/xhtml+xml' },
+        { id: 'plate', href: 'Text/plate.xhtml', type: 'application/xhtml+xml' },
+        { id: 'c2', href: 'Text/two.xhtml', type: 'application/xhtml+xml' },
+        { id: 'end', href: 'Text/end.xhtml', type: 'application/xhtml+xml' },
+        { id: 'png', href: 'Images/p.png', type: 'image/png' },
+      ]),
+      spine:
+        '<spine toc="ncx"><itemref idref="cover"/><itemref idref="c1"/><itemref idref="plate"/>' +
+        '<itemref idref="c2"/><itemref idref="end"/></spine>',
+    }),
+    'OEBPS/toc.ncx': ncxXml(
+      '<navMap>' +
+        navPoint('p1', 'One', 'Text/one.xhtml') +
+        navPoint('p2', 'Two', 'Text/two.xhtml') +
+        '</navMap>',
+    ),
+    'OEBPS/Text/cover.xhtml': picture('Cover'),
+    'OEBPS/Text/one.xhtml': xhtml('One', lines(PLATE_ONE)),
+    'OEBPS/Text/plate.xhtml': picture('Plate'),
+    'OEBPS/Text/two.xhtml': xhtml('Two', lines(PLATE_TWO)),
+    'OEBPS/Text/end.xhtml': picture('The end'),
+    'OEBPS/Images/p.png': PNG,
+  });
+}
+
 const FILES: Record<string, Uint8Array> = {
   '/data/files/tale.epub': tale(),
+  '/data/files/pictures.epub': illustrated(),
+  '/data/files/rooms.epub': twoLooks(),
   '/data/files/scan.pdf': makeTextPdf([['The first page of the scan.'], [], ['The scan ends here.']]),
   '/data/files/notes.txt': new TextEncoder().encode('Buy bread.\nWater the plants.'),
   '/data/files/broken.epub': new Uint8Array([80, 75, 3, 4, 1, 2, 3]),
 };
+const ONE_BOOK_ROWS = ['/data/files/pictures.epub', '/data/files/rooms.epub'];
 const HISTORY: [string, string][] = [
+  ['/data/files/pictures.epub', 'Pictures Between'],
+  ['/data/files/rooms.epub', 'Two Rooms'],
   ['/data/files/broken.epub', 'Broken book'],
   ['/data/files/notes.txt', 'Shopping notes'],
   ['/data/files/scan.pdf', 'Scanned pages'],
@@ -75,7 +172,16 @@ describe('opening local documents and hearing them read', () => {
     await app?.close();
   });
 
-  const openApp = () => openAppWithFiles(app.browser, app.server.url + '/', FILES, HISTORY);
+  // The start page lists the latest rows only: a test of one book may ask for its row alone.
+  const openApp = (only?: string) =>
+    openAppWithFiles(
+      app.browser,
+      app.server.url + '/',
+      FILES,
+      only === undefined
+        ? HISTORY.filter(([path]) => !ONE_BOOK_ROWS.includes(path))
+        : HISTORY.filter(([, title]) => title === only),
+    );
 
   const documentFrame = (page: Page, marker: string) => frameShowing(page, marker, 150);
 
@@ -104,6 +210,41 @@ describe('opening local documents and hearing them read', () => {
     await expect
       .poll(async () => (await spoken(page)).slice(before, before + 1), { timeout: 20_000 })
       .toEqual([CHAPTER_TWO[Number(unit)]]);
+    await context.close();
+  });
+
+  it('moves on past the cover and the plates of a book, reading on to its last page', async () => {
+    const { context, page } = await openApp('Pictures Between');
+    await openRow(page, 'Pictures Between');
+    const frame = await documentFrame(page, PLATE_ONE[0]);
+    await expect.poll(() => spoken(page), { timeout: 30_000 }).toEqual([...PLATE_ONE, ...PLATE_TWO]);
+    // The closing plate is shown, and reading stops there.
+    await expect
+      .poll(() => frame.evaluate(() => document.querySelector('img')?.getAttribute('alt') ?? null), {
+        timeout: 10_000,
+      })
+      .toBe('The end');
+    await page.waitForTimeout(1000);
+    expect(await spoken(page)).toHaveLength(4);
+    await context.close();
+  });
+
+  it('gives the chapter reached by reading on its own body attributes and styles', async () => {
+    const { context, page } = await openApp('Two Rooms');
+    await openRow(page, 'Two Rooms');
+    const frame = await documentFrame(page, LIGHT_LINES[0]);
+    const look = () =>
+      frame.evaluate(() => [
+        document.body.className,
+        document.body.id,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+    expect(await look()).toEqual(['reflow', 'light-body', 'rgb(255, 255, 0)']);
+    await expect
+      .poll(async () => (await spoken(page)).slice(0, 3), { timeout: 30_000 })
+      .toEqual([...LIGHT_LINES, DARK_LINES[0]]);
+    expect(await frame.evaluate(() => document.body.textContent)).toContain(DARK_LINES[0]);
+    expect(await look()).toEqual(['dark', '', 'rgb(0, 0, 0)']);
     await context.close();
   });
 

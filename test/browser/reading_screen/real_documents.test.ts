@@ -85,13 +85,17 @@ describe('real-shaped documents in the app', () => {
   });
 
   // The start page lists the latest rows only: each test gets the rows it opens.
-  const openApp = (...titles: string[]) =>
+  const openApp = (...titles: string[]) => openAppWith(PREFS, titles);
+  // Without automatic reading: reading on would move past a page that has nothing to read.
+  const openAppStill = (...titles: string[]) =>
+    openAppWith({ ...PREFS, READ_AUTOMATICAL: 'bool:false' }, titles);
+  const openAppWith = (prefs: Record<string, string>, titles: string[]) =>
     openAppWithFiles(
       app.browser,
       app.server.url + '/',
       FILES,
       HISTORY.filter(([, title]) => titles.includes(title)),
-      PREFS,
+      prefs,
     );
   const waitSpoken = (page: Page, from: number, expected: string[]) =>
     expect
@@ -118,7 +122,7 @@ describe('real-shaped documents in the app', () => {
   });
 
   it('shows the SVG cover page of an EPUB 3 and the title page image of an EPUB 2', async () => {
-    const { context, page } = await openApp('Cover book', 'Old book');
+    const { context, page } = await openAppStill('Cover book', 'Old book');
     await openRow(page, 'Cover book');
     await expect
       .poll(() => shownImages(page), { timeout: 20_000 })
