@@ -203,6 +203,24 @@ describe('page-load sequence', () => {
     });
   });
 
+  it.each([
+    ['a plate, with automatic reading', [], {}, ['epub 1'], 1],
+    ['a plate left standing', [], { READ_AUTOMATICAL: bool(false) }, [], 2],
+    ['a page with units', ['One.', 'Two.'], { READ_AUTOMATICAL: bool(false) }, [], 2],
+  ])(
+    'after a step back into %s, only reading that goes on keeps going back',
+    async (_n, texts, stored, shown, chapter) => {
+      const f = bookPage(texts, stored);
+      f.state.chapterCount = 4;
+      AppRoot.currentChapter = 2;
+      f.state.readingBackward = true;
+      await pageReady(f);
+      expect(f.shown).toEqual(shown);
+      expect(AppRoot.currentChapter).toBe(chapter);
+      if (shown.length === 0) expect(f.state.readingBackward).toBe(false);
+    },
+  );
+
   it('treats a "null" count as no units', async () => {
     const f = webPage();
     f.page.answers.set('getTotalElement', 'null');

@@ -64,7 +64,9 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
         state.totalElements = 0;
         state.currentIndex = 0;
         state.resumeIndex = 0;
-        scheduleReading(state, await PrefsStore.getBool('READ_AUTOMATICAL', true));
+        const goesOn = scheduleReading(state, await PrefsStore.getBool('READ_AUTOMATICAL', true));
+        // Play on a page left standing reads forward, whichever way it was reached.
+        if (!goesOn) state.readingBackward = false;
         state.panelVisible = true;
         state.rebuild();
       }
@@ -72,6 +74,7 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
       return;
     }
     state.totalElements = count;
+    state.readingBackward = false;
     // A stale resume index past the end would fail the scroll and end every page that follows.
     state.currentIndex = Math.min(Math.max(state.resumeIndex, 0), count - 1);
     state.resumeIndex = 0;
@@ -136,9 +139,10 @@ function recordHistory(state: ReadingPageState): void {
   PrefsStore.addHistoryEntry(url, state.pageTitle).catch(logError);
 }
 
-function scheduleReading(state: ReadingPageState, readAutomatically: boolean): void {
+/** Answers whether reading goes on with the page. */
+function scheduleReading(state: ReadingPageState, readAutomatically: boolean): boolean {
   const requested = readAutomatically || state.readAfterLoad;
-  if (!requested && !(state.documentMode && state.continueIntoNextChapter)) return;
+  if (!requested && !(state.documentMode && state.continueIntoNextChapter)) return false;
   // The self-pause time runs from when reading starts: left at 0, the first unit would pause.
   if (state.readingStartTime === 0) state.readingStartTime = state.platform.now();
   state.isReading = true;
@@ -147,4 +151,5 @@ function scheduleReading(state: ReadingPageState, readAutomatically: boolean): v
     state.cancelReadLoop();
     state.startReadLoop();
   }, READ_START_MS);
+  return true;
 }

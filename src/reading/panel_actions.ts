@@ -146,6 +146,7 @@ export async function stepChapter(state: ReadingPageState, next: boolean): Promi
     const atEnd = next ? AppRoot.currentChapter >= state.chapterCount : AppRoot.currentChapter <= 1;
     if (atEnd) return;
     AppRoot.currentChapter += next ? 1 : -1;
+    state.readingBackward = !next;
     state.isReading = false;
     await stopSpeech(state);
     try {

@@ -113,6 +113,25 @@ describe('reading loop', () => {
     expect(past.state).toMatchObject({ isReading: false, chapterAutoAdvanced: false });
   });
 
+  it.each<[string, number, string[], boolean]>([
+    ['goes on to the page before it', 3, ['epub 2'], true],
+    ['at the first page, reads the book on from there', 1, ['epub 2 swap'], false],
+  ])('a page without units reached by a step back %s', async (_, chapter, shown, backward) => {
+    const f = engineFixture([]);
+    f.state.documentMode = AppRoot.documentMode = true;
+    f.state.currentUrl = 'Plate';
+    f.state.chapterCount = 4;
+    f.state.readingBackward = true;
+    AppRoot.currentChapter = chapter;
+    await readAll(f);
+    expect(f.shown).toEqual(shown);
+    expect(f.state).toMatchObject({
+      isReading: false,
+      continueIntoNextChapter: true,
+      readingBackward: backward,
+    });
+  });
+
   it.each<[string, FakeUnit, boolean]>([
     ['is in the skip list', { text: 'Share this' }, false],
     ['has no information', { text: 'x', info: '' }, false],

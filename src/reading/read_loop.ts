@@ -82,7 +82,8 @@ class ReadLoop {
       if (this.cancelled()) return;
       if (state.currentIndex >= state.totalElements) {
         // A document page with nothing to read is read through at once.
-        return state.documentMode && state.totalElements < 1 ? this.endB() : this.endA();
+        if (!state.documentMode || state.totalElements >= 1) return this.endA();
+        return state.readingBackward ? this.endBackward() : this.endB();
       }
       const taken = await this.takeUpUnit();
       if (taken === 'end') return;
@@ -250,5 +251,23 @@ class ReadLoop {
       if (AppRoot.pagedDocument) state.showTextPage(AppRoot.currentChapter, true);
       else state.showEpubPage(AppRoot.currentChapter, true);
     }
+  }
+
+  /**
+   * A page with nothing to read, reached by a step back: the step goes on to the page
+   * before it, else a plate between two chapters would send every step back forward again.
+   * Before the first page there is nothing, so the book is read on from there.
+   */
+  private async endBackward(): Promise<void> {
+    const state = this.state;
+    if (AppRoot.currentChapter <= 1) {
+      state.readingBackward = false;
+      return this.endB();
+    }
+    await this.endA();
+    AppRoot.currentChapter -= 1;
+    state.continueIntoNextChapter = true;
+    if (AppRoot.pagedDocument) state.showTextPage(AppRoot.currentChapter, false);
+    else state.showEpubPage(AppRoot.currentChapter, false);
   }
 }

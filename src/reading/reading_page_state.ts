@@ -132,6 +132,8 @@ export class ReadingPageState {
   totalElements = 0;
   isReading = false;
   chapterAutoAdvanced = false;
+  /** Set by a backward step: a page with nothing to read is then passed over backward. */
+  readingBackward = false;
   linkKeyword = '';
   backKeyword = '';
   pauseKeyword = '';

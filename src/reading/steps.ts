@@ -101,6 +101,7 @@ export async function stepSentence(state: ReadingPageState, forward: boolean): P
       if (AppRoot.currentChapter > 1) {
         AppRoot.currentChapter -= 1;
         state.continueIntoNextChapter = true;
+        state.readingBackward = true;
         showChapter(state);
       }
     } else if (state.documentMode && atEnd) {
@@ -113,6 +114,7 @@ export async function stepSentence(state: ReadingPageState, forward: boolean): P
       if (AppRoot.currentChapter < state.chapterCount) {
         AppRoot.currentChapter += 1;
         state.continueIntoNextChapter = true;
+        state.readingBackward = false;
         showChapter(state);
       }
       state.rebuild();
