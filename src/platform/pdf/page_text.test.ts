@@ -134,4 +134,23 @@ describe('a PDF page as paragraphs', () => {
     );
     expect(pageTextOf([])).toBe('');
   });
+
+  it('reads the indents of right-to-left lines from their right end', () => {
+    // Hebrew set ragged on the left: the second paragraph is indented from the right.
+    const item = (str: string, right: number, width: number, y: number) => ({
+      str,
+      dir: 'rtl',
+      hasEOL: true,
+      transform: [12, 0, 0, 12, right - width, y],
+      width,
+    });
+    expect(
+      pageTextOf([
+        item('שורה ראשונה של פסקה', 540, 300, 700),
+        item('ממשיכה כאן.', 540, 200, 686),
+        item('פסקה חדשה מוזחת', 522, 250, 672),
+        item('וממשיכה.', 540, 150, 658),
+      ]),
+    ).toBe('שורה ראשונה של פסקה ממשיכה כאן.\n\nפסקה חדשה מוזחת וממשיכה.');
+  });
 });

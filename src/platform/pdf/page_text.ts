@@ -9,6 +9,7 @@ export interface TextPiece {
   transform?: readonly number[];
   width?: number;
   height?: number;
+  dir?: string;
 }
 
 /** A printed line, measured along its own direction: `start`/`end` across, `base` up the page. */
@@ -22,6 +23,8 @@ interface Line {
   /** The size of the line's longest piece, so one large symbol does not make it a heading. */
   bodySize: number;
   bodyLength: number;
+  /** Characters of right-to-left pieces less those of left-to-right ones. */
+  rightToLeft: number;
 }
 
 // How far apart things must be to count, in font sizes (em).
@@ -35,7 +38,17 @@ const DEFAULT_SPACING_EM = 1.2;
 const SAME_ANGLE = 0.02;
 
 function newLine(): Line {
-  return { text: '', angle: 0, start: 0, end: 0, base: 0, size: 0, bodySize: 0, bodyLength: 0 };
+  return {
+    text: '',
+    angle: 0,
+    start: 0,
+    end: 0,
+    base: 0,
+    size: 0,
+    bodySize: 0,
+    bodyLength: 0,
+    rightToLeft: 0,
+  };
 }
 
 function hasGeometry(line: Line): boolean {
@@ -47,6 +60,8 @@ function linesOf(items: readonly TextPiece[]): Line[] {
   const lines: Line[] = [];
   let line = newLine();
   const finish = () => {
+    // A right-to-left line starts at its right end: mirrored, its indents read as any other's.
+    if (line.rightToLeft > 0) [line.start, line.end] = [-line.end, -line.start];
     if (line.text.trim() !== '') lines.push(line);
     line = newLine();
   };
@@ -69,6 +84,8 @@ function linesOf(items: readonly TextPiece[]): Line[] {
       line.start = Math.min(line.start, along);
       line.end = Math.max(line.end, along + (item.width ?? 0));
       line.size = Math.max(line.size, size);
+      if (item.dir === 'rtl') line.rightToLeft += item.str.length;
+      if (item.dir === 'ltr') line.rightToLeft -= item.str.length;
       if (item.str.length > line.bodyLength) {
         line.bodyLength = item.str.length;
         line.bodySize = size;
