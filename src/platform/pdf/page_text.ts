@@ -1,4 +1,4 @@
-// A PDF page's text as paragraphs: the printed lines of a paragraph joined into one block
+// A PDF page's text as paragraphs: the printed lines of a paragraph joined into one run
 // of text, paragraphs apart by a blank line, so each is read as one unit and not line by line.
 
 /** The part of a pdf.js text item the page text needs; marked content items have no `str`. */
@@ -206,7 +206,7 @@ function joinAt(line: string, next: string): [string, string] {
   return [broken ? line.slice(0, -1) : line, ''];
 }
 
-/** One paragraph's lines as one block of text. */
+/** One paragraph's lines as one run of text. */
 function joinedText(lines: readonly Line[]): string {
   const parts = lines.map((line) => line.text.trim());
   for (let i = 0; i + 1 < parts.length; i++) {
