@@ -84,6 +84,19 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ['A Heading', 'Body text right under the heading, with no gap at all.'],
   ],
   [
+    'each row of a table is read on its own, apart from the text around it',
+    [
+      at(72, 700, 'The prices were these, as the'),
+      at(72, 686, 'table shows:'),
+      at(72, 672, 'Bread'),
+      at(300, 672, '2.10'),
+      at(72, 658, 'Milk'),
+      at(300, 658, '0.95'),
+      at(72, 644, 'And nothing else was bought.'),
+    ],
+    ['The prices were these, as the table shows:', 'Bread 2.10', 'Milk 0.95', 'And nothing else was bought.'],
+  ],
+  [
     'a stamp turned along the margin stays apart from the text',
     [
       { text: 'arXiv:2612.00001v1 [cs.PL] 1 Dec 2026', x: 30, y: 250, size: 20, turned: true },

@@ -25,6 +25,8 @@ interface Line {
   bodyLength: number;
   /** Characters of right-to-left pieces less those of left-to-right ones. */
   rightToLeft: number;
+  /** A wide gap between two of its pieces: a row of a table, or columns set side by side. */
+  tabular: boolean;
 }
 
 // How far apart things must be to count, in font sizes (em).
@@ -32,6 +34,7 @@ const SAME_LINE_EM = 0.6;
 const INDENT_EM = 0.8;
 const SHORT_LINE_EM = 2;
 const SIZE_CHANGE = 0.15;
+const TABLE_GAP_EM = 2;
 /** A gap this much larger than the page's usual line spacing starts a paragraph. */
 const GAP_FACTOR = 1.3;
 const DEFAULT_SPACING_EM = 1.2;
@@ -48,6 +51,7 @@ function newLine(): Line {
     bodySize: 0,
     bodyLength: 0,
     rightToLeft: 0,
+    tabular: false,
   };
 }
 
@@ -81,6 +85,7 @@ function linesOf(items: readonly TextPiece[]): Line[] {
       if (!hasGeometry(line)) {
         Object.assign(line, { angle, start: along, end: along, base: up, size });
       }
+      if (along - line.end > TABLE_GAP_EM * Math.max(size, line.size)) line.tabular = true;
       line.start = Math.min(line.start, along);
       line.end = Math.max(line.end, along + (item.width ?? 0));
       line.size = Math.max(line.size, size);
@@ -127,7 +132,7 @@ function usualSpacing(lines: readonly Line[]): number {
 /**
  * Blocks of lines, each a paragraph or more: a line of another size or direction, one
  * that goes back up the page (a new column or block), or one after a gap clearly
- * larger than the usual spacing begins a block.
+ * larger than the usual spacing begins a block. A row of a table is a block of its own.
  */
 function blocksOf(lines: readonly Line[], spacing: number): Line[][] {
   const blocks: Line[][] = [];
@@ -136,6 +141,8 @@ function blocksOf(lines: readonly Line[], spacing: number): Line[][] {
     const step = previous ? stepDown(previous, line) : 0;
     const breaks =
       !previous ||
+      previous.tabular ||
+      line.tabular ||
       !similar(previous, line) ||
       step < -SAME_LINE_EM * line.bodySize ||
       step > GAP_FACTOR * spacing * line.bodySize;
