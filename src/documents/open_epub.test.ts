@@ -95,14 +95,15 @@ describe('openEpubFile', () => {
     const book = AppRoot.currentBook;
     AppRoot.currentChapter = 2;
     const loads = f.page.controller.loads.length;
-    for (const bad of [
-      new Uint8Array([80, 75, 3, 4, 0]),
-      zipBook({ mimetype: 'x' }),
-      bookOf(2).slice(0, 300),
-    ]) {
+    for (const [bad, reason] of [
+      [new Uint8Array([80, 75, 3, 4, 0]), 'The EPUB is damaged: its archive is broken or cut short.'],
+      [zipBook({ mimetype: 'x' }), 'The EPUB is damaged: its package file is missing or broken.'],
+      [bookOf(2).slice(0, 300), 'The EPUB is damaged: its archive is broken or cut short.'],
+      [new TextEncoder().encode('plain text'), 'The EPUB is damaged: it is not a ZIP archive.'],
+    ] as const) {
       await f.folder.write('/data/files/bad.epub', bad);
       await openEpubFile(f.state, '/data/files/bad.epub');
-      expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+      expect(overlays.toast?.text).toBe(`${OPEN_FAILED_TOAST} ${reason}`);
       expect(overlays.loading).toBeNull();
       overlays.dismissToast();
     }

@@ -6,9 +6,11 @@ import { FakePdfTextExtractor } from '../platform/pdf/fake';
 import { makeTextPdf } from '../platform/pdf/test_pdf';
 import { text } from '../reading/engine_fixture';
 import { documentFixture, type DocumentFixture } from './document_fixture';
+import { NOT_UTF8_REASON, PDF_NO_TEXT_REASON, PDF_PASSWORD_REASON } from './failure_reasons';
 import { OPEN_FAILED_TOAST } from './opening';
 import { openPdfFile, PDF_OPENING_TEXT } from './open_pdf';
 import { openTextFile } from './open_text';
+import { cacheCheckPath, pdfFingerprint, readPdfCache } from './pdf_cache';
 import { showTextPage } from './show_pages';
 
 // The first use of pdf.js under Node loads its whole build, which takes seconds on a busy machine.
@@ -41,7 +43,7 @@ describe('openPdfFile', () => {
       expect(book.title).toBe('My Book (2)');
       expect([...book.content!.html.keys()]).toEqual(['Page 1', 'Page 2']);
       expect(book.chapters.map((c) => [c.title, c.htmlContent])).toEqual([
-        ['Page 1', 'First line\nsecond <b> & more'],
+        ['Page 1', 'First line second <b> & more'],
         ['Page 2', 'Last page'],
       ]);
       expect(f.state.chapterCount).toBe(2);
@@ -49,7 +51,7 @@ describe('openPdfFile', () => {
       expect(f.state.currentUrl).toBe('My Book (2)');
       expect(loads(f)).toHaveLength(1);
       expect(loads(f)[0].kind).toBe('html');
-      expect(loads(f)[0].value).toContain('First line<br>second &lt;b&gt; &amp; more');
+      expect(loads(f)[0].value).toContain('First line second &lt;b&gt; &amp; more');
     },
     PDFJS_MS,
   );
@@ -74,13 +76,93 @@ describe('openPdfFile', () => {
     expect(AppRoot.currentBook!.chapters.map((c) => c.htmlContent)).toEqual(['other']);
   });
 
+  it(
+    'joins the printed lines of each paragraph and shows every paragraph as a run of its own',
+    async () => {
+      const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+      const line = (y: number, text: string, x = 72) => ({ text, x, y, size: 12 });
+      await f.folder.write(
+        '/data/files/essay.pdf',
+        makeTextPdf([
+          [
+            line(700, 'It is more difficult to com-'),
+            line(686, 'pile than statically typed code.'),
+            line(672, 'A new paragraph is indented.', 90),
+            line(658, 'It goes on here.'),
+          ],
+        ]),
+      );
+      await openPdf(f, '/data/files/essay.pdf');
+      const joined =
+        'It is more difficult to compile than statically typed code.\n\nA new paragraph is indented. It goes on here.';
+      expect(AppRoot.currentBook!.chapters[0].htmlContent).toBe(joined);
+      expect(f.folder.texts()['/data/documents/datafilesessaypdf']).toBe(`${joined}==)))-`);
+      expect(loads(f)[0].value).toContain(
+        '</head>It is more difficult to compile than statically typed code.<br><br>A new paragraph is indented. It goes on here.<p',
+      );
+    },
+    PDFJS_MS,
+  );
+
+  it(
+    'opens a PDF with damaged pages as a book of the pages that can be read',
+    async () => {
+      const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+      const pages = Array.from({ length: 18 }, (_, i) => [`PDF page ${i + 1}.`]);
+      await f.folder.write('/data/files/fuzzed.pdf', makeTextPdf(pages, { damagedPages: [12, 16] }));
+      await openPdf(f, '/data/files/fuzzed.pdf');
+      expect(overlays.toast).toBeNull();
+      const texts = AppRoot.currentBook!.chapters.map((c) => c.htmlContent);
+      expect(texts).toHaveLength(16);
+      expect(texts.slice(10, 14)).toEqual(['PDF page 11.', 'PDF page 13.', 'PDF page 14.', 'PDF page 15.']);
+      expect(texts[14]).toBe('PDF page 17.');
+      expect(f.state.chapterCount).toBe(16);
+      expect(f.state.currentFilePath).toBe('/data/files/fuzzed.pdf');
+    },
+    PDFJS_MS,
+  );
+
+  it(
+    'makes a cache of the earlier form (a printed line per line) again, with joined lines',
+    async () => {
+      const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+      const pdf = makeTextPdf([['An old cache holds', 'one line per line.']]);
+      const cache = '/data/documents/datafilesoldpdf';
+      await f.folder.write('/data/files/old.pdf', pdf);
+      await f.folder.write(cache, 'An old cache holds\none line per line.==)))-');
+      await f.folder.write(
+        cacheCheckPath(cache),
+        JSON.stringify({ size: pdf.length, fingerprint: pdfFingerprint(pdf), pages: [37] }),
+      );
+      await openPdf(f, '/data/files/old.pdf');
+      expect(AppRoot.currentBook!.chapters.map((c) => c.htmlContent)).toEqual([
+        'An old cache holds one line per line.',
+      ]);
+      expect(f.folder.texts()[cache]).toBe('An old cache holds one line per line.==)))-');
+      expect(await readPdfCache(f.folder, cache, pdf)).toEqual(['An old cache holds one line per line.']);
+    },
+    PDFJS_MS,
+  );
+
   it.each([
-    ['not a PDF', new Uint8Array([1, 2, 3]), null],
-    ['a PDF without text', makeTextPdf([[], ['  ']]), null],
-    ['a failing extraction', new Uint8Array([37]), new Error('extraction failed')],
+    ['not a PDF', new Uint8Array([1, 2, 3]), null, null],
+    ['a PDF without text', makeTextPdf([[], ['  ']]), null, PDF_NO_TEXT_REASON],
+    [
+      'a PDF locked by a password',
+      makeTextPdf([['Secret']], { userPassword: 'pw' }),
+      null,
+      PDF_PASSWORD_REASON,
+    ],
+    [
+      'a PDF with no page that can be read',
+      makeTextPdf([['a'], ['b']], { damagedPages: [1, 2] }),
+      null,
+      null,
+    ],
+    ['a failing extraction', new Uint8Array([37]), new Error('extraction failed'), null],
   ])(
-    'leaves the previous document for %s and caches nothing',
-    async (_, bytes, failure) => {
+    'leaves the previous document for %s, caches nothing and says why',
+    async (_, bytes, failure, reason) => {
       const real = failure === null;
       const fake = new FakePdfTextExtractor(['kept']);
       const f = documentFixture({}, { pdf: real ? nodePdfTextExtractor() : fake });
@@ -89,7 +171,9 @@ describe('openPdfFile', () => {
       fake.failure = failure;
       await f.folder.write('/data/files/bad.pdf', bytes);
       await openPdf(f, '/data/files/bad.pdf');
-      expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+      expect(overlays.toast?.text).toBe(
+        reason === null ? OPEN_FAILED_TOAST : `${OPEN_FAILED_TOAST} ${reason}`,
+      );
       expect(overlays.loading).toBeNull();
       expect(f.state.currentFilePath).toBe('/data/files/notes.txt');
       expect(AppRoot.pagedDocument).toBe(true);
@@ -127,17 +211,17 @@ describe('openTextFile', () => {
   });
 
   it.each([
-    ['blank', ' \n\t\r\n '],
-    ['empty', ''],
-    ['not UTF-8', new Uint8Array([0x61, 0xff, 0x62])],
-  ])('leaves the previous document for a file that is %s', async (_, content) => {
+    ['blank', ' \n\t\r\n ', OPEN_FAILED_TOAST],
+    ['empty', '', OPEN_FAILED_TOAST],
+    ['not UTF-8', new Uint8Array([0x61, 0xff, 0x62]), `${OPEN_FAILED_TOAST} ${NOT_UTF8_REASON}`],
+  ])('leaves the previous document for a file that is %s', async (_, content, toast) => {
     const f = documentFixture();
     await f.folder.write('/data/files/old.txt', 'Old text');
     await openTextFile(f.state, '/data/files/old.txt');
     const book = AppRoot.currentBook;
     await f.folder.write('/data/files/new.txt', content);
     await openTextFile(f.state, '/data/files/new.txt');
-    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+    expect(overlays.toast?.text).toBe(toast);
     expect(overlays.loading).toBeNull();
     expect(AppRoot.currentBook).toBe(book);
     expect(f.state.currentFilePath).toBe('/data/files/old.txt');

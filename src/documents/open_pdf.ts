@@ -4,6 +4,7 @@ import { logError } from '../platform/log';
 import { pdfTextExtractor } from '../platform/pdf';
 import type { ReadingPageState } from '../reading/reading_page_state';
 import { buildTextPage } from './document_pages';
+import { OpeningFailure, PDF_NO_TEXT_REASON } from './failure_reasons';
 import { readDocumentBytes, resumeStep, runOpening, type DocumentSource } from './opening';
 import { pagedBook, pdfTitle } from './paged_book';
 import { pdfCacheFileName, readPdfCache, writePdfCache } from './pdf_cache';
@@ -31,6 +32,7 @@ async function pdfPageTexts(path: string, pdf: Uint8Array): Promise<string[]> {
 export function openPdfFile(state: ReadingPageState, source: DocumentSource): Promise<void> {
   return runOpening(state, source, PDF_OPENING_TEXT, async (path) => {
     const texts = await pdfPageTexts(path, await readDocumentBytes(path));
+    if (texts.length === 0) throw new OpeningFailure(PDF_NO_TEXT_REASON);
     const book = pagedBook(pdfTitle(path), texts, 'pdf');
     const { chapter, resumeIndex } = await resumeStep(state, path, texts.length);
     const page = buildTextPage(book, chapter, baseName(path));

@@ -1,13 +1,20 @@
 import { baseName } from '../platform/files/paths';
 import type { ReadingPageState } from '../reading/reading_page_state';
 import { buildPlainPage } from './document_pages';
+import { NOT_UTF8_REASON, OpeningFailure } from './failure_reasons';
 import { OPENING_TEXT, readDocumentBytes, resumeStep, runOpening, type DocumentSource } from './opening';
 import { pagedBook, textFileTitle } from './paged_book';
 
 /** Opens a text or HTML file as a book of one page; a file that is not UTF-8 or holds no text fails. */
 export function openTextFile(state: ReadingPageState, source: DocumentSource): Promise<void> {
   return runOpening(state, source, OPENING_TEXT, async (path) => {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await readDocumentBytes(path));
+    const bytes = await readDocumentBytes(path);
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new OpeningFailure(NOT_UTF8_REASON, { cause: error });
+    }
     if (text.trim() === '') throw new Error(`Nothing to read in ${path}`);
     const book = pagedBook(textFileTitle(path), [text], 'plain');
     const { chapter, resumeIndex } = await resumeStep(state, path, 1);

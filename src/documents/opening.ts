@@ -2,7 +2,7 @@
 // making the new document the open one only once its first page is built.
 import { AppRoot } from '../app/app_root';
 import { dismissLoading, showLoading, showToast } from '../app/overlays';
-import { documentsFolder, MAX_PICKED_FILE_BYTES } from '../platform/files';
+import { documentsFolder, FileTooLargeError, MAX_PICKED_FILE_BYTES } from '../platform/files';
 import { logError } from '../platform/log';
 import { afterNextFrame } from '../platform/timers';
 import type { ReadingPageState } from '../reading/reading_page_state';
@@ -10,11 +10,18 @@ import { POSITION_KEY } from '../reading/reading_position';
 import { PrefsStore } from '../store/prefs_store';
 import type { BuiltPage } from './document_pages';
 import type { EpubBook } from './epub';
+import { failureReason } from './failure_reasons';
 import { parseResumePoint } from './resume_position';
 import { presentPage } from './show_pages';
 
 export const OPENING_TEXT = 'Opening...';
 export const OPEN_FAILED_TOAST = 'Sorry, this file could not be opened.';
+
+/** The failure toast, with the reason when there is one to tell. */
+export function openFailedToast(error: unknown): string {
+  const reason = failureReason(error);
+  return reason === null ? OPEN_FAILED_TOAST : `${OPEN_FAILED_TOAST} ${reason}`;
+}
 
 /** A document ready to become the open one, with its first page built. */
 export interface OpenedDocument {
@@ -39,7 +46,7 @@ function overlayShown(): Promise<void> {
 /** The whole file from the documents folder; larger files than a picked one may be are refused. */
 export async function readDocumentBytes(path: string): Promise<Uint8Array> {
   const bytes = await documentsFolder().readBytes(path);
-  if (bytes.length > MAX_PICKED_FILE_BYTES) throw new Error(`File too large to open: ${path}`);
+  if (bytes.length > MAX_PICKED_FILE_BYTES) throw new FileTooLargeError(path, bytes.length);
   return bytes;
 }
 
@@ -72,8 +79,8 @@ function makeOpen(state: ReadingPageState, path: string, opened: OpenedDocument)
 /**
  * One opening under the loading overlay. Until `prepare` has built the first page
  * nothing of the open document changes, so a failure leaves it open with its own
- * values (and a toast says so). Of two overlapping openings the later one wins whole:
- * the earlier changes nothing and leaves the overlay to it.
+ * values (and a toast says so, and why where it can tell). Of two overlapping openings
+ * the later one wins whole: the earlier changes nothing and leaves the overlay to it.
  */
 export async function runOpening(
   state: ReadingPageState,
@@ -97,7 +104,7 @@ export async function runOpening(
     if (isLatest()) makeOpen(state, path, opened);
   } catch (error) {
     logError(error);
-    if (isLatest()) showToast(OPEN_FAILED_TOAST);
+    if (isLatest()) showToast(openFailedToast(error));
   } finally {
     if (isLatest()) dismissLoading();
   }

@@ -49,4 +49,14 @@ describe('the PDF cache', () => {
     await folder.write(cacheCheckPath(path), '{"size":');
     expect(await readPdfCache(folder, path, pdf)).toBeNull();
   });
+
+  it('is not trusted when written in the earlier form, a printed line per line', async () => {
+    const folder = new FakeDocumentsFolder();
+    await writePdfCache(folder, path, pdf, ['one', 'two']);
+    const check = JSON.parse(folder.texts()[cacheCheckPath(path)]) as Record<string, unknown>;
+    expect(await readPdfCache(folder, path, pdf)).toEqual(['one', 'two']);
+    delete check.text;
+    await folder.write(cacheCheckPath(path), JSON.stringify(check));
+    expect(await readPdfCache(folder, path, pdf)).toBeNull();
+  });
 });

@@ -10,14 +10,21 @@ export function pdfCacheFileName(path: string): string {
 
 /**
  * What the check file beside a cache holds: the PDF it was made from (its size and a
- * fingerprint of its ends) and the length of every page, so a page that itself holds
- * the separator still reads back as one page.
+ * fingerprint of its ends), the length of every page, so a page that itself holds the
+ * separator still reads back as one page, and the form of the page texts.
  */
 interface CacheCheck {
   size: number;
   fingerprint: string;
   pages: number[];
+  text: typeof TEXT_FORM;
 }
+
+/**
+ * Page texts as paragraphs of joined lines. Caches written before hold one printed line
+ * per line and have no form: they are made again from the PDF, so they read as paragraphs too.
+ */
+const TEXT_FORM = 'paragraphs';
 
 const FINGERPRINT_SPAN = 64 * 1024;
 
@@ -47,6 +54,7 @@ function isCacheCheck(value: unknown): value is CacheCheck {
     check !== null &&
     Number.isInteger(check.size) &&
     typeof check.fingerprint === 'string' &&
+    check.text === TEXT_FORM &&
     Array.isArray(check.pages) &&
     check.pages.every((length) => Number.isInteger(length) && length >= 0)
   );
@@ -54,7 +62,7 @@ function isCacheCheck(value: unknown): value is CacheCheck {
 
 /**
  * The cached page texts when the cache was made from this PDF and is whole; null when
- * there is none, it was made from another PDF, or it does not add up.
+ * there is none, it was made from another PDF or in an older form, or it does not add up.
  */
 export async function readPdfCache(
   folder: DocumentsFolder,
@@ -98,6 +106,7 @@ export async function writePdfCache(
     size: pdf.length,
     fingerprint: pdfFingerprint(pdf),
     pages: pages.map((page) => page.length),
+    text: TEXT_FORM,
   };
   await folder.write(cacheCheckPath(cachePath), JSON.stringify(check));
 }

@@ -202,36 +202,54 @@ describe('pickAndOpenFile', () => {
   });
 
   it.each([
-    ['a truncated EPUB', pickedFile('cut.epub', zipBook(epub2Files()).slice(0, 400))],
-    ['an EPUB without pages', pickedFile('empty.epub', zipBook({ 'META-INF/container.xml': '<x/>' }))],
-    ['a PDF that is not one', pickedFile('fake.pdf', '<html><body>not a pdf</body></html>')],
-    ['an empty text file', pickedFile('empty.txt', '')],
-    ['a saved page in Latin-1', pickedFile('page.html', new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0x3c]))],
+    [
+      'a truncated EPUB',
+      pickedFile('cut.epub', zipBook(epub2Files()).slice(0, 400)),
+      'The EPUB is damaged: its archive is broken or cut short.',
+    ],
+    [
+      'an EPUB without pages',
+      pickedFile('empty.epub', zipBook({ 'META-INF/container.xml': '<x/>' })),
+      'The EPUB is damaged: its package file is missing or broken.',
+    ],
+    ['a PDF that is not one', pickedFile('fake.pdf', '<html><body>not a pdf</body></html>'), null],
+    ['an empty text file', pickedFile('empty.txt', ''), null],
+    [
+      'a saved page in Latin-1',
+      pickedFile('page.html', new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0x3c])),
+      'The text file is not in UTF-8.',
+    ],
     [
       'a file too large',
       { name: 'huge.epub', size: MAX_PICKED_FILE_BYTES + 1, bytes: () => Promise.reject(new Error('read')) },
+      'It is larger than 100 MB.',
     ],
-  ])('after %s, keeps the document being left open with its stored position', async (_, file) => {
-    const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
-    const book = new EpubBook({ title: 'Old' });
-    AppRoot.currentBook = book;
-    AppRoot.pagedDocument = false;
-    leaving(f);
-    f.picker.choices.push(file);
-    await f.state.pickAndOpenFile();
-    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
-    expect(overlays.loading).toBeNull();
-    expect([AppRoot.currentBook, AppRoot.currentChapter, f.state.currentFilePath]).toEqual([
-      book,
-      2,
-      '/data/files/old.epub',
-    ]);
-    expect(f.store.saved.get('LAST_READING_POS/data/files/old.epub')).toEqual({
-      kind: 'text',
-      value: '2==)))-4',
-    });
-    expect(f.page.controller.loads).toHaveLength(0);
-  });
+  ])(
+    'after %s, keeps the document being left open with its stored position, and says why',
+    async (_, file, reason) => {
+      const f = documentFixture({}, { pdf: nodePdfTextExtractor() });
+      const book = new EpubBook({ title: 'Old' });
+      AppRoot.currentBook = book;
+      AppRoot.pagedDocument = false;
+      leaving(f);
+      f.picker.choices.push(file);
+      await f.state.pickAndOpenFile();
+      expect(overlays.toast?.text).toBe(
+        reason === null ? OPEN_FAILED_TOAST : `${OPEN_FAILED_TOAST} ${reason}`,
+      );
+      expect(overlays.loading).toBeNull();
+      expect([AppRoot.currentBook, AppRoot.currentChapter, f.state.currentFilePath]).toEqual([
+        book,
+        2,
+        '/data/files/old.epub',
+      ]);
+      expect(f.store.saved.get('LAST_READING_POS/data/files/old.epub')).toEqual({
+        kind: 'text',
+        value: '2==)))-4',
+      });
+      expect(f.page.controller.loads).toHaveLength(0);
+    },
+  );
 
   it('opens a chosen text file', async () => {
     const f = documentFixture();

@@ -1,23 +1,14 @@
-import type { PdfTextExtractor } from './types';
+import { logError } from '../log';
+import { pageTextOf, type TextPiece } from './page_text';
+import { PdfPasswordError, type PdfTextExtractor } from './types';
 
-/** The part of a text item the page text needs; marked content items have no `str`. */
-interface TextPiece {
-  str?: string;
-  hasEOL?: boolean;
-}
-
-/** A page's text: its items in order, with a line break where an item ends a line. */
-export function pageTextOf(items: readonly TextPiece[]): string {
-  let text = '';
-  for (const item of items) {
-    if (typeof item.str !== 'string') continue;
-    text += item.str;
-    if (item.hasEOL) text += '\n';
-  }
-  return text;
-}
+export { pageTextOf } from './page_text';
 
 type PdfJs = typeof import('pdfjs-dist');
+
+function isPasswordError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'PasswordException';
+}
 
 /** Extraction through pdf.js, loaded on first use (it is large and most pages never need it). */
 export class PdfjsTextExtractor implements PdfTextExtractor {
@@ -31,12 +22,27 @@ export class PdfjsTextExtractor implements PdfTextExtractor {
     // pdf.js takes over (detaches) the buffer it is given, so it gets its own copy.
     const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 });
     try {
-      const doc = await task.promise;
+      const doc = await task.promise.catch((error: unknown) => {
+        throw isPasswordError(error) ? new PdfPasswordError({ cause: error }) : error;
+      });
       const texts: string[] = [];
+      let failed = 0;
+      let lastFailure: unknown = null;
       for (let n = 1; n <= doc.numPages; n++) {
-        const page = await doc.getPage(n);
-        texts.push(pageTextOf((await page.getTextContent()).items as TextPiece[]));
-        page.cleanup();
+        // A damaged page is one blank page; the pages around it are still read.
+        try {
+          const page = await doc.getPage(n);
+          texts.push(pageTextOf((await page.getTextContent()).items as TextPiece[]));
+          page.cleanup();
+        } catch (error) {
+          logError(error);
+          failed++;
+          lastFailure = error;
+          texts.push('');
+        }
+      }
+      if (failed > 0 && failed === doc.numPages) {
+        throw new Error(`No page of the PDF could be read (${failed} pages).`, { cause: lastFailure });
       }
       return texts;
     } finally {

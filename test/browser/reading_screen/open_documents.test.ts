@@ -296,7 +296,7 @@ describe('opening local documents and hearing them read', () => {
     await row.click({ position: { x: 20, y: box.height - 4 } });
     await expect
       .poll(() => page.getByTestId('toast').textContent())
-      .toBe('Sorry, this file could not be opened.');
+      .toBe('Sorry, this file could not be opened. The EPUB is damaged: its archive is broken or cut short.');
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     expect(await frame.evaluate(() => document.body.textContent)).toContain('Water the plants.');
     await context.close();

@@ -1,0 +1,169 @@
+// Printed lines joined into paragraphs, measured on PDFs shaped like real ones through
+// pdf.js as the app runs it.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { nodePdfTextExtractor } from './node';
+import { pageTextOf } from './page_text';
+import { PAPER, PAPER_PARAGRAPHS } from './paper_fixture';
+import { makeTextPdf, type PdfLine } from './test_pdf';
+
+// The first use of pdf.js under Node loads its whole build, which takes seconds on a busy machine.
+const PDFJS_MS = 30_000;
+
+const at = (x: number, y: number, text: string, size = 12): PdfLine => ({ text, x, y, size });
+
+const CASES: [string, (string | PdfLine)[], string[]][] = [
+  [
+    'a word broken at a line end is joined without its hyphen',
+    ['It is more difficult to com-', 'pile than statically typed code.'],
+    ['It is more difficult to compile than statically typed code.'],
+  ],
+  [
+    'a hyphen stays in a hyphenated word, before a capital, between digits, and as a dash',
+    [
+      'We use a state-of-the-',
+      'art method from the Franco-',
+      'Prussian era on pages 12-',
+      '15 of a text - and no',
+      'more.',
+    ],
+    ['We use a state-of-the-art method from the Franco-Prussian era on pages 12-15 of a text - and no more.'],
+  ],
+  [
+    'a gap clearly larger than the line spacing starts a paragraph',
+    [
+      at(72, 700, 'The first paragraph ends'),
+      at(72, 686, 'here.'),
+      at(72, 654, 'The second one starts after'),
+      at(72, 640, 'a gap.'),
+    ],
+    ['The first paragraph ends here.', 'The second one starts after a gap.'],
+  ],
+  [
+    'an indented line starts a paragraph, also one-line paragraphs in a row',
+    [
+      at(72, 700, 'Typeset prose indents the first line of every'),
+      at(72, 686, 'paragraph but leaves no gap.'),
+      at(90, 672, 'So this is a new paragraph, and'),
+      at(72, 658, 'this line goes on with it.'),
+      at(90, 644, '"Yes," she said.'),
+      at(90, 630, '"No," he said.'),
+      at(90, 616, 'They went home and did not speak'),
+      at(72, 602, 'again.'),
+    ],
+    [
+      'Typeset prose indents the first line of every paragraph but leaves no gap.',
+      'So this is a new paragraph, and this line goes on with it.',
+      '"Yes," she said.',
+      '"No," he said.',
+      'They went home and did not speak again.',
+    ],
+  ],
+  [
+    'the lines of a hanging indent stay together until a line starts further left',
+    [
+      at(72, 700, '[1] A. Author. A long title of a paper that goes on'),
+      at(90, 686, 'and on. In Proc. 2020.'),
+      at(72, 672, '[2] B. Author. Another long title that fills the line'),
+      at(90, 658, 'to the end. In Proc. 2021.'),
+      at(90, 644, 'Third line.'),
+      at(72, 630, '[3] C. Author. Short.'),
+    ],
+    [
+      '[1] A. Author. A long title of a paper that goes on and on. In Proc. 2020.',
+      '[2] B. Author. Another long title that fills the line to the end. In Proc. 2021. Third line.',
+      '[3] C. Author. Short.',
+    ],
+  ],
+  [
+    'a heading of another size is a paragraph of its own, even without a gap',
+    [
+      at(72, 700, 'A Heading', 16),
+      at(72, 684, 'Body text right under the heading, with'),
+      at(72, 670, 'no gap at all.'),
+    ],
+    ['A Heading', 'Body text right under the heading, with no gap at all.'],
+  ],
+  [
+    'each row of a table is read on its own, apart from the text around it',
+    [
+      at(72, 700, 'The prices were these, as the'),
+      at(72, 686, 'table shows:'),
+      at(72, 672, 'Bread'),
+      at(300, 672, '2.10'),
+      at(72, 658, 'Milk'),
+      at(300, 658, '0.95'),
+      at(72, 644, 'And nothing else was bought.'),
+    ],
+    ['The prices were these, as the table shows:', 'Bread 2.10', 'Milk 0.95', 'And nothing else was bought.'],
+  ],
+  [
+    'a stamp turned along the margin stays apart from the text',
+    [
+      { text: 'arXiv:2612.00001v1 [cs.PL] 1 Dec 2026', x: 30, y: 250, size: 20, turned: true },
+      at(72, 700, 'Body text that is read first and goes on'),
+      at(72, 686, 'to the next line.'),
+    ],
+    ['arXiv:2612.00001v1 [cs.PL] 1 Dec 2026', 'Body text that is read first and goes on to the next line.'],
+  ],
+  [
+    'a page turned on its side is joined along its own lines',
+    [
+      { text: 'A table turned on its side, its first', x: 100, y: 72, turned: true },
+      { text: 'line and its second one, which go on.', x: 114, y: 72, turned: true },
+      { text: 'Another paragraph after a gap.', x: 150, y: 72, turned: true },
+    ],
+    [
+      'A table turned on its side, its first line and its second one, which go on.',
+      'Another paragraph after a gap.',
+    ],
+  ],
+  ['the first page of a two-column paper, in reading order, its abstract one unit', PAPER, PAPER_PARAGRAPHS],
+];
+
+describe('a PDF page as paragraphs', () => {
+  let texts: string[] = [];
+
+  beforeAll(async () => {
+    texts = await nodePdfTextExtractor().pageTexts(makeTextPdf(CASES.map(([, lines]) => lines)));
+  }, PDFJS_MS);
+
+  it.each(CASES.map(([name, , paragraphs], i) => [name, i, paragraphs] as const))(
+    '%s',
+    (_, page, paragraphs) => {
+      expect(texts[page].split('\n\n')).toEqual(paragraphs);
+    },
+  );
+
+  it('drops a soft hyphen at a line end and reads pieces without position as one paragraph', () => {
+    const item = (str: string, y: number) => ({
+      str,
+      hasEOL: true,
+      transform: [12, 0, 0, 12, 72, y],
+      width: 80,
+    });
+    expect(pageTextOf([item('bro\u00ad', 700), item('ken up', 686)])).toBe('broken up');
+    expect(pageTextOf([{ str: 'no' }, { str: ' place', hasEOL: true }, {}, { str: 'at all' }])).toBe(
+      'no place at all',
+    );
+    expect(pageTextOf([])).toBe('');
+  });
+
+  it('reads the indents of right-to-left lines from their right end', () => {
+    // Hebrew set ragged on the left: the second paragraph is indented from the right.
+    const item = (str: string, right: number, width: number, y: number) => ({
+      str,
+      dir: 'rtl',
+      hasEOL: true,
+      transform: [12, 0, 0, 12, right - width, y],
+      width,
+    });
+    expect(
+      pageTextOf([
+        item('שורה ראשונה של פסקה', 540, 300, 700),
+        item('ממשיכה כאן.', 540, 200, 686),
+        item('פסקה חדשה מוזחת', 522, 250, 672),
+        item('וממשיכה.', 540, 150, 658),
+      ]),
+    ).toBe('שורה ראשונה של פסקה ממשיכה כאן.\n\nפסקה חדשה מוזחת וממשיכה.');
+  });
+});
