@@ -280,7 +280,7 @@ export class FrameWebViewController implements WebViewController {
           .then((response) => (response.ok ? response.json() : null))
           .then((landing: unknown) => {
             if (this.session !== session || !isViewLanding(landing)) return;
-            const url = withoutUserInfo(landing.url);
+            const url = withoutUserInfo(withFragmentOf(landing.url, session.entry.value));
             // After a redirect the bar and the history name where the page landed.
             if (/^https?:/i.test(url) && url !== session.entry.url) {
               session.entry.url = url;
@@ -457,6 +457,12 @@ export class FrameWebViewController implements WebViewController {
     session.queued = [];
     this.calls.rejectAll(new Error(reason));
   }
+}
+
+/** The server never sees a fragment: the landed address keeps the one asked for, as a tab's does. */
+function withFragmentOf(landed: string, asked: string): string {
+  const at = asked.indexOf('#');
+  return at < 0 || landed.includes('#') ? landed : landed + asked.slice(at);
 }
 
 /** An address as the app shows and keeps it: never with a user name or password in it. */

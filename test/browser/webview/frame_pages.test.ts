@@ -226,6 +226,11 @@ describe('web view pages', () => {
     ]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(landed);
     expect(await run('document.URL')).toBe(JSON.stringify(landed));
+    // The fragment asked for stays, as a tab keeps it through a redirect.
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/moved#part`)});`);
+    await waitForEvent(page, 'finished');
+    expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/second#part`);
   });
 
   it('rejects calls and removes the frame when the view is disposed', async () => {
