@@ -75,6 +75,7 @@ describe('the tickets of proxied loads', () => {
     ['utf-16le', '<html>', false],
     ['UTF-16', '<html>', false],
     ['utf-16be', '<html>', false],
+    ['iso-2022-jp', '<!--\x1b$B-->', false],
     // A byte-order mark decides over any header.
     ['utf-8', '\xff\xfe<\x00h\x00', false],
     [null, '\xfe\xff\x00<', false],

@@ -85,9 +85,10 @@ export class TicketBook {
 
 /**
  * Whether a page's bytes read the injected ASCII bridge as written. A UTF-16 page reads it as
- * other letters, and its own script could spell the key back out of them.
+ * other letters, as may an ISO-2022 one that switched sets before the head, and its own
+ * script could spell the key back out of them.
  */
 export function readsInjectedAscii(charset: string | null, body: Buffer): boolean {
   if ((body[0] === 0xfe && body[1] === 0xff) || (body[0] === 0xff && body[1] === 0xfe)) return false;
-  return !/^(?:utf-?16|ucs-?2|unicode|csunicode|iso-10646-ucs-2)/i.test(charset ?? '');
+  return !/^(?:utf-?16|ucs-?2|unicode|csunicode|iso-10646-ucs-2|iso-?2022|csiso2022)/i.test(charset ?? '');
 }

@@ -59,6 +59,8 @@ interface FrameSession {
   ticket: string | null;
   /** What the bridge of this load says in its hello; only that hello gets the port. */
   key: string | null;
+  /** A hello without the key came first: the bridge is not in charge of this document. */
+  helloRefused: boolean;
   landed: Promise<void> | null;
 }
 
@@ -182,6 +184,7 @@ export class FrameWebViewController implements WebViewController {
       scrollY: 0,
       ticket: null,
       key: null,
+      helloRefused: false,
       landed: null,
     };
     this.session = session;
@@ -296,9 +299,14 @@ export class FrameWebViewController implements WebViewController {
     const session = this.session;
     // Only the bridge's first word counts; everything later comes over the port.
     if (!session || session.port || session.closed || event.source !== session.frame.contentWindow) return;
+    if (!isHello(event.data) || session.helloRefused) return;
     // A document the app's bridge does not run in (an SVG, a page that put its own script
-    // first) may say hello too; only the bridge knows this load's key.
-    if (!isHello(event.data) || session.key === null || event.data.key !== session.key) return;
+    // first) may say hello too; only the bridge knows this load's key. The bridge runs
+    // first, so a first hello without it means no later one is the bridge's: no guessing.
+    if (session.key === null || event.data.key !== session.key) {
+      session.helloRefused = true;
+      return;
+    }
     this.connect(session, event.data);
   };
 

@@ -59,6 +59,17 @@ describe('the port of the bridge', () => {
       '/records.xml': (_req, res) => res.writeHead(200, { 'content-type': 'application/xml' }).end(XML),
       '/wide.html': (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(WIDE),
       '/inner.html': '<!doctype html><title>Inner</title><p>inner</p>',
+      // Holds the document's load a while: time for a second hello before it is shown.
+      '/guess.svg': (_req, res) =>
+        res
+          .writeHead(200, { 'content-type': 'image/svg+xml' })
+          .end(
+            `<svg xmlns="http://www.w3.org/2000/svg"><image href="${site.origin}/slow.png" width="1" height="1"/>` +
+              `<script><![CDATA[${FORGER}]]></script></svg>`,
+          ),
+      '/slow.png': (_req, res) => {
+        setTimeout(() => res.writeHead(404).end(), 1500);
+      },
       '/plain.html': `<!doctype html><title>Plain</title><p>plain</p><script>${FORGER}</script>`,
     });
     [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
@@ -90,6 +101,24 @@ describe('the port of the bridge', () => {
     ['an XML document', '/records.xml'],
   ])('is never handed to %s, which is shown without reading', async (_name, path) => {
     expect(await load(path)).toBe(false);
+    expect(await run('1')).toBe('failed: the page runs no script bridge');
+  });
+
+  it('is not handed over after a first hello without the key, so keys cannot be guessed', async () => {
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/guess.svg')});`);
+    const frame = await pageFrame(page);
+    await frame.waitForFunction(() => 'gotPort' in window);
+    // What a page that came to know the key after its first tries would send.
+    const key = await page.evaluate(
+      () => (window as unknown as { view: { session: { key: string } } }).view.session.key,
+    );
+    await frame.evaluate(
+      (k) => parent.postMessage({ quillora: 'hello', readyState: 'loading', key: k }, '*'),
+      key,
+    );
+    await waitForEvent(page, 'finished');
+    expect(await frame.evaluate(() => (window as unknown as { gotPort: boolean }).gotPort)).toBe(false);
     expect(await run('1')).toBe('failed: the page runs no script bridge');
   });
 
