@@ -16,6 +16,7 @@ import { IMAGE_CACHE_PATH } from '../src/platform/image_cache/paths';
 import { launchChromium } from '../test/browser/support/chromium';
 import { startFixtureSite, type FixtureSite } from '../test/browser/support/fixture_site';
 import { median } from './stats';
+import { APP_HEADERS } from '../test/support/app_requests';
 
 const PAGE_LOADS = 15;
 const ICON_REQUESTS = 500;
@@ -115,7 +116,7 @@ async function iconTimes(address: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < ICON_REQUESTS; i++) {
     const start = performance.now();
-    const response = await fetch(address);
+    const response = await fetch(address, { headers: APP_HEADERS });
     await response.arrayBuffer();
     times.push(performance.now() - start);
     if (!response.ok) throw new Error(`${address} answered ${response.status}`);

@@ -8,6 +8,7 @@ import { offlineConfigFromEnv } from '../test/support/offline_config';
 import { outgoingGet } from '../server/net/outgoing';
 import { loopbackOnlyResolver } from '../server/net/host_resolver';
 import { viewAddress } from '../src/platform/webview/view_address';
+import { ticketFor } from '../test/support/app_requests';
 import { median } from './stats';
 
 const PAGE_BYTES = 1.6 * 1024 * 1024;
@@ -48,8 +49,12 @@ export async function run(): Promise<void> {
       let t = performance.now();
       await outgoingGet(`${origin}/long`, { allowPrivateNetwork: true, resolveHost: loopbackOnlyResolver });
       const a = performance.now() - t;
+      const { ticket } = await ticketFor(app, `${origin}/long`);
       t = performance.now();
-      const answer = await app.inject({ method: 'GET', url: viewAddress(`${origin}/long?i=${i}`) });
+      const answer = await app.inject({
+        method: 'GET',
+        url: viewAddress(`${origin}/long?i=${i}`, { ticket }),
+      });
       const b = performance.now() - t;
       if (answer.statusCode !== 200) throw new Error(`the proxy answered ${answer.statusCode}`);
       if (i < 2) continue; // warm-up

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { offlineConfigFromEnv } from '../test/support/offline_config';
+import { APP_HEADERS, ticketFor } from '../test/support/app_requests';
 
 let app: FastifyInstance;
 
@@ -22,6 +23,8 @@ afterAll(() => app.close());
 
 const ask = (url: string, host: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url, headers: { host, ...headers } });
+const askAsApp = (url: string, host: string, headers: Record<string, string> = {}) =>
+  ask(url, host, { ...APP_HEADERS, ...headers });
 
 describe('requests for the app-only paths', () => {
   it.each([
@@ -32,7 +35,18 @@ describe('requests for the app-only paths', () => {
     ['a configured address on the local network', '192.168.1.20:8080', {}],
     ['a configured name, in any case', 'quillora.lan:8080', { origin: 'http://quillora.lan:8080' }],
   ])('are answered from %s', async (_name, host, headers) => {
-    expect((await ask('/api/config', host, headers)).statusCode).toBe(200);
+    expect((await askAsApp('/api/config', host, headers)).statusCode).toBe(200);
+  });
+
+  // A plain-http name off loopback gets no fetch metadata from Chromium, and an image or a
+  // no-cors fetch carries no Origin: only the app's header tells the app apart there.
+  it.each([
+    ['a framed page or another site on a name of the local network', '192.168.1.20:8080', {}],
+    ['the same on loopback', '127.0.0.1:8080', {}],
+    ['the same naming the origin', 'quillora.lan:8080', { origin: 'http://quillora.lan:8080' }],
+    ['a header with another value', '127.0.0.1:8080', { 'x-quillora-app': '0' }],
+  ])("are refused without the app's header, from %s", async (_name, host, headers) => {
+    expect((await ask('/api/config', host, headers)).statusCode).toBe(403);
   });
 
   it.each([
@@ -52,8 +66,8 @@ describe('requests for the app-only paths', () => {
     ['an opaque origin', '127.0.0.1:8080', { origin: 'null' }],
     ['another site', '127.0.0.1:8080', { origin: 'http://elsewhere.test' }],
     ['another port of the same host', '127.0.0.1:8080', { origin: 'http://127.0.0.1:9999' }],
-  ])('are refused from %s', async (_name, host, headers) => {
-    const response = await ask('/api/config', host, headers);
+  ])("are refused from %s, the app's header or not", async (_name, host, headers) => {
+    const response = await askAsApp('/api/config', host, headers);
     expect(response.statusCode).toBe(403);
     expect(response.json().origins).toBeUndefined();
   });
@@ -66,8 +80,11 @@ describe('other paths', () => {
     expect((await ask('/', '192.168.1.20:8080')).statusCode).toBe(503);
   });
 
-  it('take requests from framed pages', async () => {
-    const response = await ask('/view?url=x', '127.0.0.1:8080', { 'sec-fetch-site': 'cross-site' });
+  it('take requests from framed pages, for a load the app asked for', async () => {
+    const { ticket } = await ticketFor(app, 'x');
+    const response = await ask(`/view?url=x&t=${ticket}`, '127.0.0.1:8080', {
+      'sec-fetch-site': 'cross-site',
+    });
     expect(response.body).toContain('net::ERR_INVALID_URL');
   });
 });

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ServerConfig } from './config';
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from '../src/platform/app_requests';
 
 /** Paths that only the app itself may call. */
 const APP_ONLY_PREFIX = '/api/';
@@ -40,8 +41,9 @@ function isOwnOrigin(origin: string, hostHeader: string): boolean {
 /**
  * Why a request is refused, or null. Every request must name the server by a known name, so
  * a page whose own name was pointed at this machine (DNS rebinding) is not answered. The
- * app-only paths also want the browser's word that the app itself asks: framed pages have an
- * opaque origin, and their requests, images included, are not same-origin.
+ * app-only paths want the app's own header, which no framed page or other site can send
+ * (Chromium sends no fetch metadata to a plain-http name off loopback, and a no-cors request
+ * no Origin), and, where the browser says where a request comes from, that it is the app.
  */
 export function refusalOf(
   route: string,
@@ -53,6 +55,7 @@ export function refusalOf(
   if (name === null || !hostNames.has(name))
     return `this server does not answer to the name "${name ?? host}": add it to QUILLORA_HOST_NAMES`;
   if (!route.startsWith(APP_ONLY_PREFIX)) return null;
+  if (headers[APP_REQUEST_HEADER] !== APP_REQUEST_VALUE) return 'only the app itself may call this';
   const site = headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return 'only the app itself may call this';
   const origin = headers.origin;

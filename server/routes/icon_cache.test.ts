@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
 import { buildServer } from '../app';
 import { offlineConfigFromEnv } from '../../test/support/offline_config';
+import { asApp } from '../../test/support/app_requests';
 import { fileNameOf } from '../image_cache/image_store';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -58,7 +59,7 @@ async function server(dataDir = mkdtempSync(join(tmpdir(), 'quillora-cache-')), 
       tmpdir(),
     ),
   );
-  open.push(app);
+  open.push(asApp(app));
   return { app, dataDir };
 }
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureSite, type FixtureSite } from '../../test/browser/support/fixture_site';
 import { buildServer } from '../app';
 import { offlineConfigFromEnv } from '../../test/support/offline_config';
+import { asApp } from '../../test/support/app_requests';
 
 let site: FixtureSite;
 let open: FastifyInstance;
@@ -39,8 +40,8 @@ beforeAll(async () => {
         .writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' })
         .end(gzipSync('<title>Zipped</title>')),
   });
-  open = await buildServer(config(true));
-  guarded = await buildServer(config(false));
+  open = asApp(await buildServer(config(true)));
+  guarded = asApp(await buildServer(config(false)));
 });
 afterAll(async () => {
   await Promise.all([open.close(), guarded.close(), site.close()]);

@@ -7,6 +7,7 @@ import { startFixtureSite, type FixtureSite } from '../../test/browser/support/f
 import { RelayTranslationClient } from '../../src/platform/translation/relay_client';
 import { buildServer } from '../app';
 import { offlineConfigFromEnv } from '../../test/support/offline_config';
+import { asApp } from '../../test/support/app_requests';
 import { readTranslation } from './translate_relay';
 import { TRANSLATE_RELAY_PATH } from '../../src/platform/relay_paths';
 
@@ -35,8 +36,8 @@ beforeAll(async () => {
       res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
     },
   });
-  app = await buildServer(config(true, service.origin));
-  guarded = await buildServer(config(false, service.origin));
+  app = asApp(await buildServer(config(true, service.origin)));
+  guarded = asApp(await buildServer(config(false, service.origin)));
 });
 afterAll(async () => {
   await Promise.all([app.close(), guarded.close(), service.close()]);

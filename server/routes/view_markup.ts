@@ -84,6 +84,8 @@ export interface PageRewrite {
   /** The bridge's text; null for a view without script. */
   bridge: string | null;
   userAgent: string;
+  /** The key the bridge shows the app in its hello; null gives a bridge the app never answers. */
+  key?: string | null;
 }
 
 /**
@@ -98,7 +100,7 @@ export function rewritePage(html: string, rewrite: PageRewrite): string {
   const target = rewrite.bridge === null ? ' target="_blank"' : '';
   let head = `<base href="${escapeAttribute(base)}"${target}>`;
   if (rewrite.bridge !== null)
-    head += bridgeTag(rewrite.bridge, { page: rewrite.pageUrl, ua: rewrite.userAgent });
+    head += bridgeTag(rewrite.bridge, { page: rewrite.pageUrl, ua: rewrite.userAgent, key: rewrite.key });
   return insertAt(cleaned, injectionPoint(cleaned), head);
 }
 
@@ -112,9 +114,10 @@ export function errorPage(
   description: string,
   bridge: string | null,
   userAgent: string,
+  key: string | null = null,
 ): string {
   // The failure itself reaches the app from the server, not through the page.
-  const tag = bridge === null ? '' : bridgeTag(bridge, { page: failingUrl, ua: userAgent });
+  const tag = bridge === null ? '' : bridgeTag(bridge, { page: failingUrl, ua: userAgent, key });
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +

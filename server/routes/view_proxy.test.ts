@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { buildServer } from '../app';
 import { offlineConfigFromEnv } from '../../test/support/offline_config';
+import { asApp, ticketFor } from '../../test/support/app_requests';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -158,21 +159,25 @@ describe('the /view proxy', () => {
     await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
     const address = site.address();
     origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    app = await buildServer({
-      ...offlineConfigFromEnv({}),
-      staticDir: '/nonexistent',
-      allowPrivateNetwork: true,
-    });
+    app = asApp(
+      await buildServer({
+        ...offlineConfigFromEnv({}),
+        staticDir: '/nonexistent',
+        allowPrivateNetwork: true,
+      }),
+    );
     return async () => {
       await app.close();
       await new Promise((r) => site.close(r));
     };
   });
 
-  const view = (address: string, extra = '') =>
-    app.inject({ method: 'GET', url: `/view?url=${encodeURIComponent(address)}${extra}` });
-  let tickets = 0;
-  const nextTicket = () => `ticket-${String(++tickets).padStart(12, '0')}`;
+  /** The proxy's answer for `address`, under a ticket of its own unless one is given. */
+  const view = async (address: string, extra = '', ticket?: string) => {
+    const t = ticket ?? (await ticketFor(app, address)).ticket;
+    return app.inject({ method: 'GET', url: `/view?url=${encodeURIComponent(address)}&t=${t}${extra}` });
+  };
+  const nextTicket = async (address: string) => (await ticketFor(app, address)).ticket;
   const landing = async (ticket: string) => {
     const response = await app.inject({ method: 'GET', url: `/api/view/landing?t=${ticket}` });
     return response.statusCode === 200 ? (response.json() as unknown) : null;
@@ -270,10 +275,8 @@ describe('the /view proxy', () => {
     async (coding) => {
       const finished: string[] = [];
       const served = new Promise<void>((resolve) => (bombServed = resolve));
-      const ticket = nextTicket();
-      const bomb = view(`${origin}/bomb?coding=${coding}`, `&t=${ticket}`).finally(() =>
-        finished.push('bomb'),
-      );
+      const ticket = await nextTicket(origin);
+      const bomb = view(`${origin}/bomb?coding=${coding}`, '', ticket).finally(() => finished.push('bomb'));
       await served;
       const page = view(`${origin}/page`).finally(() => finished.push('page'));
       const [bombAnswer, pageAnswer] = await Promise.all([bomb, page]);
@@ -305,22 +308,21 @@ describe('the /view proxy', () => {
     ['no address at all', '', 'net::ERR_INVALID_URL'],
   ])('reports %s as a resource error page', async (_name, address, description) => {
     const target = address.startsWith('/') ? origin + address : address;
-    const ticket = nextTicket();
-    const response = await view(target, `&t=${ticket}`);
+    const ticket = await nextTicket(target);
+    const response = await view(target, '', ticket);
     expect(response.statusCode).toBe(502);
     expect(response.body).toContain("This page can't be reached");
     expect(await landing(ticket)).toEqual({ url: target, error: description });
   });
 
   it('tells the app where a load ended up, as first noted under its ticket', async () => {
-    const ticket = nextTicket();
-    await view(`${origin}/moved`, `&t=${ticket}`);
+    const ticket = await nextTicket(origin);
+    await view(`${origin}/moved`, '', ticket);
     expect(await landing(ticket)).toEqual({ url: `${origin}/page`, error: null });
     // A page that loads something else under its own ticket changes nothing.
-    await view('http://nothing-here.invalid/', `&t=${ticket}`);
+    await view(`${origin}/missing`, '', ticket);
     expect(await landing(ticket)).toEqual({ url: `${origin}/page`, error: null });
-    expect(await landing(nextTicket())).toBeNull();
-    await view(`${origin}/page`, '&t=short');
+    expect(await landing(await nextTicket(origin))).toBeNull();
     expect(await landing('short')).toBeNull();
   });
 
@@ -330,9 +332,10 @@ describe('the /view proxy', () => {
       staticDir: '/nonexistent',
       allowPrivateNetwork: false,
     });
+    const { ticket } = await ticketFor(guarded, `${origin}/page`);
     const response = await guarded.inject({
       method: 'GET',
-      url: `/view?url=${encodeURIComponent(`${origin}/page`)}`,
+      url: `/view?url=${encodeURIComponent(`${origin}/page`)}&t=${ticket}`,
     });
     expect(response.statusCode).toBe(502);
     expect(response.body).not.toContain('Grüße');

@@ -11,8 +11,10 @@ import {
   readPagePath,
   VIEW_LANDING_PATH,
   VIEW_PATH,
+  VIEW_TICKET_PATH,
 } from '../../src/platform/webview/view_address';
 import { LandingBook } from './view_landings';
+import { TicketBook } from './view_tickets';
 
 // tsx has no raw imports: the server reads the bridge from the app's sources.
 const BRIDGE = readFileSync(new URL('../../src/platform/webview/bridge.js', import.meta.url), 'utf8');
@@ -44,6 +46,14 @@ function framed(reply: FastifyReply, scripted: boolean): FastifyReply {
  */
 export async function registerViewProxy(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const landings = new LandingBook();
+  const tickets = new TicketBook();
+
+  // A ticket for each load the app makes; only the app can ask (the /api rule).
+  app.get<{ Querystring: { url?: unknown } }>(VIEW_TICKET_PATH, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (typeof request.query.url !== 'string') return reply.code(400).send({ error: 'no address' });
+    return reply.send(tickets.issue(request.query.url));
+  });
 
   // Where a load ended up, for the app only: a page cannot forge it, as it could a message.
   app.get<{ Querystring: { t?: unknown } }>(VIEW_LANDING_PATH, async (request, reply) => {
@@ -78,12 +88,17 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     view: { scripted: boolean; address: string; userAgent: string; ticket: unknown },
   ): Promise<FastifyReply> {
     const { scripted, address, userAgent, ticket } = view;
+    if (!tickets.admits(ticket, address))
+      return framed(reply.code(403), scripted)
+        .type('text/plain; charset=utf-8')
+        .send('The app did not ask for this address.');
+    const key = tickets.takeKey(ticket);
     const bridge = scripted ? BRIDGE : null;
     const fail = (description: string) => {
       landings.note(ticket, { url: address, error: description });
       return framed(reply.code(502), scripted)
         .type('text/html; charset=utf-8')
-        .send(errorPage(address, description, bridge, userAgent));
+        .send(errorPage(address, description, bridge, userAgent, key));
     };
 
     let response: OutgoingResponse;
@@ -111,6 +126,7 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     const contentType =
       typeof response.headers['content-type'] === 'string' ? response.headers['content-type'] : undefined;
     landings.note(ticket, { url: response.url, error: null });
+    if (key !== null) tickets.landedAt(ticket, response.url);
     framed(reply.code(response.status), scripted);
     const language = response.headers['content-language'];
     if (typeof language === 'string') reply.header('content-language', language);
@@ -121,7 +137,12 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     // Decoded and sent as UTF-8, so the injected bridge is read as written whatever the page's
     // charset. XHTML goes to the frame as HTML: the injected markup need not be well-formed XML.
     reply.header('content-type', 'text/html; charset=utf-8');
-    const page = rewritePage(decodePage(contentType, body), { pageUrl: response.url, bridge, userAgent });
+    const page = rewritePage(decodePage(contentType, body), {
+      pageUrl: response.url,
+      bridge,
+      userAgent,
+      key,
+    });
     return reply.send(Buffer.from(page, 'utf8'));
   }
 }

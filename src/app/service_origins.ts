@@ -1,4 +1,5 @@
 import { logError } from '../platform/log';
+import { appFetch } from '../platform/app_requests';
 import { setMakerSettings } from './maker_settings';
 
 /** Origins of the outside services, as the companion server is configured. */
@@ -41,7 +42,7 @@ function isOrigins(value: unknown): value is Partial<ServiceOrigins> {
 }
 
 /** Asks the server once at start; a server that does not answer leaves the defaults. */
-export async function loadServiceOrigins(fetcher: typeof fetch = fetch): Promise<void> {
+export async function loadServiceOrigins(fetcher: typeof fetch = appFetch): Promise<void> {
   try {
     const response = await fetcher('/api/config');
     if (!response.ok) return;

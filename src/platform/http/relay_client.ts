@@ -5,12 +5,13 @@ import {
   RELAY_STATUS_HEADER,
   SEARCH_RELAY_PATH,
 } from '../relay_paths';
+import { appFetch } from '../app_requests';
 
 /** The HTTP client of the app: every request goes through the companion server's relays. */
 export class RelayHttpClient implements HttpClient {
   constructor(
     private readonly base = '',
-    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly fetcher: typeof fetch = appFetch,
   ) {}
 
   get(address: string): Promise<HttpResponse> {

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from './index';
 import type { ImageCache } from './types';
+import { useImageAddress } from './use_image_address';
 
 export interface CachedImageProps {
   url: string;
@@ -27,12 +28,13 @@ function FailedImage({ width, height, style }: Pick<CachedImageProps, 'width' | 
 /** An image shown through the cache, with an error view when it fails. */
 export function CachedImage({ url, width, height, fit, errorView, cache, style, testId }: CachedImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (failedUrl === url) {
+  const image = useImageAddress(cache ?? imageCache(), url);
+  if (failedUrl === url || image.failed) {
     return errorView ? <>{errorView()}</> : <FailedImage width={width} height={height} style={style} />;
   }
   return (
     <img
-      src={(cache ?? imageCache()).viewAddress(url)}
+      src={image.address ?? undefined}
       alt=""
       width={width}
       height={height}

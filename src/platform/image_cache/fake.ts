@@ -5,9 +5,11 @@ export class FakeImageCache implements ImageCache {
   readonly stored: { source: string; key: string }[] = [];
   failStores = false;
 
-  viewAddress(url: string): string {
+  async imageAddress(url: string): Promise<string> {
     return url;
   }
+
+  release(): void {}
 
   async storeUnder(source: string, key: string): Promise<void> {
     if (this.failStores) throw new Error(`cannot store ${source}`);

@@ -1,5 +1,6 @@
 import type { TranslateOptions, Translation, TranslationClient } from './translation_client';
 import { TRANSLATE_RELAY_PATH } from '../relay_paths';
+import { appFetch } from '../app_requests';
 
 /** Enough text to tell a language; a longer address would be refused on the way. */
 export const MAX_SAMPLE_CHARS = 1000;
@@ -15,7 +16,7 @@ export function languageSample(text: string, max = MAX_SAMPLE_CHARS): string {
 export class RelayTranslationClient implements TranslationClient {
   constructor(
     private readonly base = '',
-    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly fetcher: typeof fetch = appFetch,
   ) {}
 
   async translate(text: string, options: TranslateOptions): Promise<Translation> {

@@ -38,6 +38,10 @@
     return script ? script.getAttribute(name) : null;
   };
   var pageAddress = setting('data-page') || String(self.location.href);
+  // The key of this load, which the app wants to see in the hello before it sends the port:
+  // taken off the element before any script of the page can read it there.
+  var loadKey = setting('data-key');
+  if (script) script.removeAttribute('data-key');
 
   // A page shown through the proxy's path form ("/view/w/<ticket>/<agent>/<scheme>/<host>"
   // and then the page's own path and query) sees its own query and fragment in `location`;
@@ -535,7 +539,14 @@
     var target = url === undefined || url === null ? realNow() : resolve(url);
     var current = new URL(realNow());
     var wanted = target ? new URL(target) : null;
-    if (!wanted || wanted.protocol !== current.protocol || wanted.host !== current.host)
+    // A user name or password makes another address, as it does for a tab.
+    if (
+      !wanted ||
+      wanted.protocol !== current.protocol ||
+      wanted.host !== current.host ||
+      wanted.username !== current.username ||
+      wanted.password !== current.password
+    )
       throw new DOMException(
         "A history state object with URL '" + toText(url) + "' cannot be created in this document.",
         'SecurityError',
@@ -642,7 +653,7 @@
     );
   }
 
-  // Only a word that the bridge is here: where the page came from, the app hears from
-  // the server, never from the page.
-  parentWindow.postMessage({ quillora: 'hello', readyState: document.readyState }, '*');
+  // Only a word that the bridge is here, with this load's key: where the page came from,
+  // the app hears from the server, never from the page.
+  parentWindow.postMessage({ quillora: 'hello', readyState: document.readyState, key: loadKey }, '*');
 })();

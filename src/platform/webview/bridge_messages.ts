@@ -18,17 +18,23 @@ export type AddressChange = 'push' | 'replace' | 'traverse';
 
 /**
  * The bridge's first word, sent to the parent window before the port exists. Any script
- * could send it, so it carries nothing the app believes about the page.
+ * could send one, so it carries nothing the app believes about the page; its key, which
+ * only the bridge of this load holds, decides whether the port is sent.
  */
 export interface BridgeHello {
   quillora: 'hello';
   readyState: string;
+  key: string | null;
 }
 
 export function isHello(data: unknown): data is BridgeHello {
   if (typeof data !== 'object' || data === null) return false;
   const hello = data as Record<string, unknown>;
-  return hello.quillora === 'hello' && typeof hello.readyState === 'string';
+  return (
+    hello.quillora === 'hello' &&
+    typeof hello.readyState === 'string' &&
+    (hello.key === null || typeof hello.key === 'string')
+  );
 }
 
 /** The channels a page may post to; no other name reaches the app. */

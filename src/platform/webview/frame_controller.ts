@@ -7,7 +7,16 @@ import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } fr
 import { resourceError } from './resource_errors';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
-import { isViewLanding, landingAddress, newTicket, viewAddress } from './view_address';
+import {
+  isViewLanding,
+  isViewTicket,
+  landingAddress,
+  newTicket,
+  ticketAddress,
+  viewAddress,
+  type ViewTicket,
+} from './view_address';
+import { appFetch } from '../app_requests';
 import { logError } from '../log';
 
 export interface FrameWebViewOptions {
@@ -35,6 +44,8 @@ interface Entry {
 interface FrameSession {
   entry: Entry;
   frame: HTMLIFrameElement;
+  /** In the document; a proxied load waits for its ticket first. */
+  attached: boolean;
   port: MessagePort | null;
   queued: { id: number; code: string }[];
   loadEvents: number;
@@ -46,6 +57,10 @@ interface FrameSession {
   scrollY: number;
   /** Under which the server notes where a proxied load ended up; null for other pages. */
   ticket: string | null;
+  /** What the bridge of this load says in its hello; only that hello gets the port. */
+  key: string | null;
+  /** A hello without the key came first: the bridge is not in charge of this document. */
+  helloRefused: boolean;
   landed: Promise<void> | null;
 }
 
@@ -83,7 +98,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    this.start({ kind: 'url', value: url, url }, true);
+    this.start({ kind: 'url', value: url, url: withoutUserInfo(url) }, true);
   }
 
   async loadHtmlString(html: string): Promise<void> {
@@ -96,7 +111,7 @@ export class FrameWebViewController implements WebViewController {
     const session = this.session;
     if (!session) return Promise.reject(new Error('no page is loaded'));
     // A frame taken out of the document keeps running detached, or stops answering.
-    if (!session.closed && !session.frame.isConnected) this.close(session, GONE);
+    if (!session.closed && session.attached && !session.frame.isConnected) this.close(session, GONE);
     if (session.closed) return Promise.reject(new Error(session.closed));
     const { id, answer } = this.calls.open();
     if (session.port) session.port.postMessage({ kind: 'run', id, code });
@@ -158,6 +173,7 @@ export class FrameWebViewController implements WebViewController {
     const session: FrameSession = {
       entry,
       frame,
+      attached: false,
       port: null,
       queued: [],
       loadEvents: 0,
@@ -167,17 +183,63 @@ export class FrameWebViewController implements WebViewController {
       finished: false,
       scrollY: 0,
       ticket: null,
+      key: null,
+      helloRefused: false,
       landed: null,
     };
     this.session = session;
-    const address = entry.kind === 'url' ? this.frameAddress(session, entry.value) : null;
-    if (address !== null && address.length <= MAX_FRAME_ADDRESS) frame.src = address;
-    else
-      frame.srcdoc = this.htmlDocument(entry.kind === 'html' ? entry.value : this.longDataPage(entry.value));
-    frame.addEventListener('load', () => this.onFrameLoad(session));
-    this.host.appendChild(frame);
     this.handlers.onPageStarted?.(entry.url);
     this.handlers.onLoadProgress?.(10);
+    if (entry.kind === 'url' && !/^data:/i.test(entry.value)) {
+      void this.askTicket(entry.value).then((issued) => this.startProxied(session, issued));
+      return;
+    }
+    session.key = newTicket();
+    const address = entry.kind === 'url' ? this.dataFrameAddress(session, entry.value) : null;
+    if (address !== null && address.length <= MAX_FRAME_ADDRESS) frame.src = address;
+    else
+      frame.srcdoc = this.htmlDocument(
+        session,
+        entry.kind === 'html' ? entry.value : this.longDataPage(entry.value),
+      );
+    this.attach(session);
+  }
+
+  private attach(session: FrameSession): void {
+    session.attached = true;
+    session.frame.addEventListener('load', () => this.onFrameLoad(session));
+    this.host.appendChild(session.frame);
+  }
+
+  /** The server fetches a page only for a ticket the app asked for, one per load. */
+  private async askTicket(url: string): Promise<ViewTicket | null> {
+    try {
+      const response = await appFetch(ticketAddress(url, this.proxyOrigin), { cache: 'no-store' });
+      const issued: unknown = response.ok ? await response.json() : null;
+      return isViewTicket(issued) ? issued : null;
+    } catch (error) {
+      logError(error);
+      return null;
+    }
+  }
+
+  private startProxied(session: FrameSession, issued: ViewTicket | null): void {
+    if (this.session !== session) return;
+    if (!issued) {
+      this.close(session, 'the companion server cannot be reached');
+      this.handlers.onWebResourceError?.(resourceError('net::ERR_INTERNET_DISCONNECTED', session.entry.url));
+      this.reportShown(session);
+      return;
+    }
+    session.ticket = issued.ticket;
+    session.key = issued.key;
+    session.frame.src = viewAddress(session.entry.value, {
+      proxyOrigin: this.proxyOrigin,
+      userAgent: this.userAgent,
+      javaScript: this.javaScript,
+      ticket: issued.ticket,
+    });
+    this.attach(session);
   }
 
   private dropFrame(): void {
@@ -192,9 +254,9 @@ export class FrameWebViewController implements WebViewController {
     return bridgeTag(bridgeText, { ua: this.userAgent, ...settings });
   }
 
-  private htmlDocument(html: string): string {
+  private htmlDocument(session: FrameSession, html: string): string {
     // No base address: relative links stay as written instead of pointing at the app.
-    const head = this.javaScript ? HTML_BASE + this.bridge() : HTML_BASE;
+    const head = this.javaScript ? HTML_BASE + this.bridge({ key: session.key ?? undefined }) : HTML_BASE;
     return insertAt(html, injectionPoint(html), head);
   }
 
@@ -204,15 +266,8 @@ export class FrameWebViewController implements WebViewController {
     return text ?? '';
   }
 
-  private frameAddress(session: FrameSession, url: string): string {
-    if (/^data:/i.test(url)) return this.javaScript ? dataAddressWith(url, this.bridge()) : url;
-    session.ticket = newTicket();
-    return viewAddress(url, {
-      proxyOrigin: this.proxyOrigin,
-      userAgent: this.userAgent,
-      javaScript: this.javaScript,
-      ticket: session.ticket,
-    });
+  private dataFrameAddress(session: FrameSession, url: string): string {
+    return this.javaScript ? dataAddressWith(url, this.bridge({ key: session.key ?? undefined })) : url;
   }
 
   /**
@@ -224,13 +279,17 @@ export class FrameWebViewController implements WebViewController {
     const ticket = session.ticket;
     session.landed = !ticket
       ? Promise.resolve()
-      : fetch(landingAddress(ticket, this.proxyOrigin), { cache: 'no-store' })
+      : appFetch(landingAddress(ticket, this.proxyOrigin), { cache: 'no-store' })
           .then((response) => (response.ok ? response.json() : null))
           .then((landing: unknown) => {
             if (this.session !== session || !isViewLanding(landing)) return;
-            if (/^https?:/i.test(landing.url)) session.entry.url = landing.url;
-            if (landing.error !== null)
-              this.handlers.onWebResourceError?.(resourceError(landing.error, landing.url));
+            const url = withoutUserInfo(withFragmentOf(landing.url, session.entry.value));
+            // After a redirect the bar and the history name where the page landed.
+            if (/^https?:/i.test(url) && url !== session.entry.url) {
+              session.entry.url = url;
+              this.handlers.onAddressChanged?.(url, true);
+            }
+            if (landing.error !== null) this.handlers.onWebResourceError?.(resourceError(landing.error, url));
           })
           .catch(logError);
     return session.landed;
@@ -240,7 +299,14 @@ export class FrameWebViewController implements WebViewController {
     const session = this.session;
     // Only the bridge's first word counts; everything later comes over the port.
     if (!session || session.port || session.closed || event.source !== session.frame.contentWindow) return;
-    if (!isHello(event.data)) return;
+    if (!isHello(event.data) || session.helloRefused) return;
+    // A document the app's bridge does not run in (an SVG, a page that put its own script
+    // first) may say hello too; only the bridge knows this load's key. The bridge runs
+    // first, so a first hello without it means no later one is the bridge's: no guessing.
+    if (session.key === null || event.data.key !== session.key) {
+      session.helloRefused = true;
+      return;
+    }
     this.connect(session, event.data);
   };
 
@@ -316,7 +382,14 @@ export class FrameWebViewController implements WebViewController {
     } catch {
       return;
     }
-    if (before.origin !== after.origin || !/^https?:$/.test(after.protocol)) return;
+    // User-info makes another address for the same origin (a tab throws there too).
+    if (
+      before.origin !== after.origin ||
+      before.username !== after.username ||
+      before.password !== after.password ||
+      !/^https?:$/.test(after.protocol)
+    )
+      return;
     if (change.how === 'replace') {
       top.url = top.value = after.href;
     } else if (change.how === 'push' || change.delta > 0) {
@@ -354,7 +427,7 @@ export class FrameWebViewController implements WebViewController {
       decision = 'prevent';
     }
     if (decision === 'navigate' && this.session === session)
-      this.start({ kind: 'url', value: url, url }, true);
+      this.start({ kind: 'url', value: url, url: withoutUserInfo(url) }, true);
   }
 
   private onFrameLoad(session: FrameSession): void {
@@ -391,6 +464,25 @@ export class FrameWebViewController implements WebViewController {
     // Queued calls wait in the table as well.
     session.queued = [];
     this.calls.rejectAll(new Error(reason));
+  }
+}
+
+/** The server never sees a fragment: the landed address keeps the one asked for, as a tab's does. */
+function withFragmentOf(landed: string, asked: string): string {
+  const at = asked.indexOf('#');
+  return at < 0 || landed.includes('#') ? landed : landed + asked.slice(at);
+}
+
+/** An address as the app shows and keeps it: never with a user name or password in it. */
+function withoutUserInfo(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (!parsed.username && !parsed.password) return url;
+    parsed.username = '';
+    parsed.password = '';
+    return parsed.href;
+  } catch {
+    return url;
   }
 }
 

@@ -3,6 +3,8 @@ import { DEFAULT_USER_AGENT } from './user_agents';
 /** The companion server's page proxy, and where the app asks where a proxied load ended up. */
 export const VIEW_PATH = '/view';
 export const VIEW_LANDING_PATH = '/api/view/landing';
+/** Where the app asks for the ticket of a proxied load. */
+export const VIEW_TICKET_PATH = '/api/view/ticket';
 
 export interface ViewAddressOptions {
   /** Origin of the companion server; default the app's own. */
@@ -24,7 +26,7 @@ function base64Url(bytes: Uint8Array): string {
     .replace(/=+$/, '');
 }
 
-/** A fresh ticket for one load: 18 random bytes, 24 letters. */
+/** A fresh ticket for one load, or a bridge key: 18 random bytes, 24 letters. */
 export function newTicket(): string {
   return base64Url(crypto.getRandomValues(new Uint8Array(18)));
 }
@@ -103,6 +105,19 @@ export function landingAddress(ticket: string, proxyOrigin = ''): string {
   return `${proxyOrigin.replace(/\/+$/, '')}${VIEW_LANDING_PATH}?${new URLSearchParams({ t: ticket })}`;
 }
 
+export function ticketAddress(url: string, proxyOrigin = ''): string {
+  return `${proxyOrigin.replace(/\/+$/, '')}${VIEW_TICKET_PATH}?${new URLSearchParams({ url })}`;
+}
+
+/**
+ * What the server gives the app for one proxied load: the ticket that lets /view fetch the
+ * page's origin, and the key the server puts in the bridge of the load's first document.
+ */
+export interface ViewTicket {
+  ticket: string;
+  key: string;
+}
+
 export const TICKET_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** Where a proxied load ended up: its final address, and the failure when it failed. */
@@ -115,4 +130,15 @@ export function isViewLanding(data: unknown): data is ViewLanding {
   if (typeof data !== 'object' || data === null) return false;
   const d = data as Record<string, unknown>;
   return typeof d.url === 'string' && (d.error === null || typeof d.error === 'string');
+}
+
+export function isViewTicket(data: unknown): data is ViewTicket {
+  if (typeof data !== 'object' || data === null) return false;
+  const d = data as Record<string, unknown>;
+  return (
+    typeof d.ticket === 'string' &&
+    TICKET_PATTERN.test(d.ticket) &&
+    typeof d.key === 'string' &&
+    TICKET_PATTERN.test(d.key)
+  );
 }

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CachedImage } from '../../platform/image_cache/CachedImage';
+import { useImageAddress } from '../../platform/image_cache/use_image_address';
 import type { HomePageState } from './home_page_state';
 import type { IconReplacement } from './site_entry';
 
@@ -17,6 +18,26 @@ function ReplacementIcon({ state, replacement }: { state: HomePageState; replace
       errorView={() => (
         <img src={replacement.fallback} alt="" width={ICON} height={ICON} data-testid="tile-logo-icon" />
       )}
+    />
+  );
+}
+
+function SiteIcon({ state, url, onFailed }: { state: HomePageState; url: string; onFailed: () => void }) {
+  const image = useImageAddress(state.platform.imageCache, url);
+  const { failed } = image;
+  useEffect(() => {
+    if (failed) onFailed();
+    // Once per failure of this address; the handler itself may be new at every render.
+  }, [failed, url]);
+  return (
+    <img
+      src={image.address ?? undefined}
+      alt=""
+      width={ICON}
+      height={ICON}
+      data-testid="tile-icon"
+      style={{ objectFit: 'cover' }}
+      onError={onFailed}
     />
   );
 }
@@ -57,14 +78,10 @@ export function SiteTile({ state, index }: { state: HomePageState; index: number
         {replacement ? (
           <ReplacementIcon state={state} replacement={replacement} />
         ) : (
-          <img
-            src={state.platform.imageCache.viewAddress(site.iconUrl)}
-            alt=""
-            width={ICON}
-            height={ICON}
-            data-testid="tile-icon"
-            style={{ objectFit: 'cover' }}
-            onError={() => setReplacement(state.onIconError(site.iconUrl))}
+          <SiteIcon
+            state={state}
+            url={site.iconUrl}
+            onFailed={() => setReplacement(state.onIconError(site.iconUrl))}
           />
         )}
       </div>

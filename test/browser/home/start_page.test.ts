@@ -157,7 +157,10 @@ describe('the start page in Chromium', () => {
     const siteIcon = `${sites[6].origin}/favicon.ico`;
     const cached = () =>
       page.evaluate(
-        (url) => fetch(`/api/image-cache?url=${encodeURIComponent(url)}`).then((r) => r.status),
+        (url) =>
+          fetch(`/api/image-cache?url=${encodeURIComponent(url)}`, {
+            headers: { 'x-quillora-app': '1' },
+          }).then((r) => r.status),
         siteIcon,
       );
     await expect.poll(cached).toBe(200);

@@ -26,6 +26,8 @@ describe('the search bar and the back key on the reading page', () => {
       '/top-link':
         '<body style="margin:0"><a id="first" href="/after-link">The first line links on</a><p>More text.</p></body>',
       '/after-link': '<p>The page after the link.</p>',
+      '/hop': (_req, res) =>
+        res.writeHead(302, { location: `http://localhost:${new URL(site.origin).port}/` }).end(),
     });
     [browser, server] = await Promise.all([
       launchChromium(),
@@ -192,6 +194,22 @@ describe('the search bar and the back key on the reading page', () => {
     const row = page.getByTestId('suggestion-row').first();
     await row.getByTestId('suggestion-web-icon').waitFor();
     expect(await row.locator('img[src$="images/text.png"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows and keeps the address a redirect to another origin landed on', async () => {
+    const { context, page } = await openApp();
+    await openBar(page);
+    await page.keyboard.type(site.origin + '/hop');
+    await page.keyboard.press('Enter');
+    const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
+    await frame.getByText('The boats came home').waitFor();
+    const landed = `http://localhost:${new URL(site.origin).port}/`;
+    await expect.poll(() => page.getByTestId('search-bar-text').textContent()).toBe(landed);
+    const history = () => page.evaluate(() => localStorage.getItem('quillora.HISTORY_') ?? '');
+    await expect.poll(history, { timeout: 30_000 }).toContain('Fixture article');
+    expect(await history()).toContain(landed);
+    expect(await history()).not.toContain('/hop');
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { APP_HEADERS } from '../../support/app_requests';
 
 // Every lookup the process would hand to the system, so the test sees none leaves it.
 const systemLookups = vi.hoisted(() => [] as string[]);
@@ -38,7 +39,9 @@ describe('the test set-up reaches loopback only', () => {
     'http://93.184.216.34/favicon.ico',
     'http://[2606:2800:220:1::]/favicon.ico',
   ])("the server answers %s with a dead host's failure, asking no DNS", async (address) => {
-    const response = await fetch(`${server.url}/api/relay/page?url=${encodeURIComponent(address)}`);
+    const response = await fetch(`${server.url}/api/relay/page?url=${encodeURIComponent(address)}`, {
+      headers: APP_HEADERS,
+    });
     expect(response.status).toBe(502);
     expect(await response.json()).toMatchObject({ netError: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(systemLookups).toEqual([]);
@@ -46,7 +49,9 @@ describe('the test set-up reaches loopback only', () => {
 
   it('the server still reaches a loopback site', async () => {
     const address = `http://localhost:${new URL(site.origin).port}/`;
-    const response = await fetch(`${server.url}/api/relay/page?url=${encodeURIComponent(address)}`);
+    const response = await fetch(`${server.url}/api/relay/page?url=${encodeURIComponent(address)}`, {
+      headers: APP_HEADERS,
+    });
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('<title>here</title>');
   });

@@ -46,6 +46,11 @@ describe('web view pages', () => {
           ),
       '/second': '<!doctype html><title>Second</title><p>second page</p>',
       '/moved': (_req, res) => res.writeHead(301, { location: '/second' }).end(),
+      // To another origin of the same site, with a user name and password in the address.
+      '/away': (_req, res) =>
+        res
+          .writeHead(302, { location: `http://user:secret@localhost:${new URL(site.origin).port}/second` })
+          .end(),
       '/image.png': (_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(PNG),
       '/held': (_req, res) => held.push(res),
       // ASCII up to the page's own script, which is UTF-16: read as UTF-16, the bridge in front
@@ -231,6 +236,25 @@ describe('web view pages', () => {
     expect((await events(page))[0]).toEqual(['started', `${site.origin}/guarded`]);
     expect(await run('typeof window.marker')).toBe('"undefined"');
     expect(await page.evaluate(() => history.length)).toBe(before);
+  });
+
+  it('after a redirect to another origin, names the address it landed on, without its user name', async () => {
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/away`)});`);
+    const landed = `http://localhost:${new URL(site.origin).port}/second`;
+    expect(await waitForEvent(page, 'finished')).toEqual(['finished', landed]);
+    const seen = (await events(page)).filter((e) => e[0] === 'started' || e[0] === 'address');
+    expect(seen).toEqual([
+      ['started', `${site.origin}/away`],
+      ['address', landed, true],
+    ]);
+    expect(await withView(page, 'return await view.currentUrl();')).toBe(landed);
+    expect(await run('document.URL')).toBe(JSON.stringify(landed));
+    // The fragment asked for stays, as a tab keeps it through a redirect.
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/moved#part`)});`);
+    await waitForEvent(page, 'finished');
+    expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/second#part`);
   });
 
   it('rejects calls and removes the frame when the view is disposed', async () => {

@@ -136,6 +136,26 @@ describe('a page in the view sees its own address, query and history, as in a ta
     expect(await current()).toBe(`${site.origin}/items/1`);
   });
 
+  it('refuses an address with a user name or password in it, as a tab does, and shows none', async () => {
+    await open('/items/1');
+    const host = new URL(site.origin).host;
+    for (const [how, address] of [
+      ['replaceState', `http://www.bank.example@${host}/`],
+      ['pushState', `http://www.bank.example@${host}/items/2`],
+      ['replaceState', `http://user:secret@${host}/items/1`],
+    ]) {
+      const attempt = `(() => { try { history.${how}(null, '', ${JSON.stringify(address)}); return 'changed'; }
+        catch (e) { return e.name; } })()`;
+      expect([address, await run(attempt), await tab.evaluate(attempt)]).toEqual([
+        address,
+        '"SecurityError"',
+        'SecurityError',
+      ]);
+    }
+    expect(await current()).toBe(`${site.origin}/items/1`);
+    expect((await events(view)).filter((e) => e[0] === 'address')).toEqual([]);
+  });
+
   it('a page reads its own query, fragment and document address; only the path carries the proxy in front', async () => {
     const frame = await open('/self?a=1&b=%20x#frag');
     const [search, hash, url, path] = (await out(frame))!.split(' | ');

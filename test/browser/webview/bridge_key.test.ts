@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../support/chromium';
+import { startAppServer, type RunningServer } from '../support/app_server';
+import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { startViteDevServer, type DevServer } from '../support/vite_dev';
+import { clearEvents, openView, pageFrame, waitForEvent, withView } from './view_harness';
+
+// The page's own script: says hello as the bridge would, notes any port it is handed, and
+// passes on every hello from a frame of its own (whose bridge may know more than it does).
+const FORGER = `
+  window.gotPort = false;
+  addEventListener('message', (event) => {
+    if (event.ports && event.ports.length) window.gotPort = true;
+    if (event.data && event.data.quillora === 'hello' && event.source !== parent) parent.postMessage(event.data, '*');
+  });
+  for (const key of [undefined, null, '', 'x'.repeat(24)])
+    parent.postMessage({ quillora: 'hello', readyState: document.readyState, key }, '*');
+`;
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+const SVG = `<?xml version="1.0"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">
+  <text x="10" y="20">drawing</text>
+  <script><![CDATA[${FORGER}
+    // A frame of the same site under the same ticket gets a bridge too; its hello is passed on.
+    const holder = document.createElementNS('http://www.w3.org/2000/svg', 'foreignObject');
+    holder.setAttribute('width', '100');
+    holder.setAttribute('height', '100');
+    const inner = document.createElementNS('${XHTML}', 'iframe');
+    inner.src = location.href.replace(/drawing\\.svg.*$/, 'inner.html');
+    holder.append(inner);
+    document.documentElement.append(holder);
+  ]]></script>
+</svg>`;
+
+const XML = `<?xml version="1.0"?>
+<records xmlns="urn:example:records"><record>one</record>
+  <script xmlns="${XHTML}"><![CDATA[${FORGER}]]></script>
+</records>`;
+
+// An ASCII meta tag names UTF-16 for a body written in it: the bridge put in front in ASCII
+// reads as other letters, so the page's own script is the first to run.
+const WIDE = Buffer.concat([
+  Buffer.from('<meta charset="utf-16le">', 'latin1'),
+  Buffer.from(`<!doctype html><title>Wide</title><p>wide page</p><script>${FORGER}</script>`, 'utf16le'),
+]);
+
+describe('the port of the bridge', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let dev: DevServer;
+  let site: FixtureSite;
+  let page: Page;
+
+  beforeAll(async () => {
+    site = await startFixtureSite({
+      '/drawing.svg': (_req, res) => res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(SVG),
+      '/records.xml': (_req, res) => res.writeHead(200, { 'content-type': 'application/xml' }).end(XML),
+      '/wide.html': (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(WIDE),
+      '/inner.html': '<!doctype html><title>Inner</title><p>inner</p>',
+      // Holds the document's load a while: time for a second hello before it is shown.
+      '/guess.svg': (_req, res) =>
+        res
+          .writeHead(200, { 'content-type': 'image/svg+xml' })
+          .end(
+            `<svg xmlns="http://www.w3.org/2000/svg"><image href="${site.origin}/slow.png" width="1" height="1"/>` +
+              `<script><![CDATA[${FORGER}]]></script></svg>`,
+          ),
+      '/slow.png': (_req, res) => {
+        setTimeout(() => res.writeHead(404).end(), 1500);
+      },
+      '/plain.html': `<!doctype html><title>Plain</title><p>plain</p><script>${FORGER}</script>`,
+    });
+    [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
+    dev = await startViteDevServer({ proxyTo: server.url });
+    page = await openView(browser, dev.url);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), dev?.close(), site?.close()]);
+  });
+
+  const run = (code: string) =>
+    withView<string>(
+      page,
+      `try { return await view.runJavaScriptReturningResult(${JSON.stringify(code)}); } catch (e) { return 'failed: ' + e.message; }`,
+    );
+
+  async function load(path: string): Promise<boolean> {
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + path)});`);
+    await waitForEvent(page, 'finished');
+    const frame = await pageFrame(page);
+    // Long enough for any hello passed on from a frame inside to be answered.
+    await page.waitForTimeout(500);
+    return frame.evaluate(() => (window as unknown as { gotPort: boolean }).gotPort);
+  }
+
+  it.each([
+    ['an SVG document, with a frame of its own under the same ticket', '/drawing.svg'],
+    ['an XML document', '/records.xml'],
+  ])('is never handed to %s, which is shown without reading', async (_name, path) => {
+    expect(await load(path)).toBe(false);
+    expect(await run('1')).toBe('failed: the page runs no script bridge');
+  });
+
+  it('is not handed over after a first hello without the key, so keys cannot be guessed', async () => {
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/guess.svg')});`);
+    const frame = await pageFrame(page);
+    await frame.waitForFunction(() => 'gotPort' in window);
+    // What a page that came to know the key after its first tries would send.
+    const key = await page.evaluate(
+      () => (window as unknown as { view: { session: { key: string } } }).view.session.key,
+    );
+    await frame.evaluate(
+      (k) => parent.postMessage({ quillora: 'hello', readyState: 'loading', key: k }, '*'),
+      key,
+    );
+    await waitForEvent(page, 'finished');
+    expect(await frame.evaluate(() => (window as unknown as { gotPort: boolean }).gotPort)).toBe(false);
+    expect(await run('1')).toBe('failed: the page runs no script bridge');
+  });
+
+  it('is never handed to the script of a page whose charset garbles the bridge', async () => {
+    expect(await load('/wide.html')).toBe(false);
+  });
+
+  it('goes to the bridge of a page that forges hellos of its own, and the page never sees it', async () => {
+    expect(await load('/plain.html')).toBe(false);
+    expect(await run('document.title')).toBe('"Plain"');
+    expect(await run('[...document.scripts].some((s) => s.hasAttribute("data-key"))')).toBe('false');
+  });
+
+  it('goes to the bridge of an HTML string and of a data address, with keys of their own', async () => {
+    await clearEvents(page);
+    const html = `<p>string</p><script>${FORGER}</script>`;
+    await withView(page, `await view.loadHtmlString(${JSON.stringify(html)});`);
+    await waitForEvent(page, 'finished');
+    expect(await run('[document.body.textContent.slice(0, 6), window.gotPort]')).toBe('["string",false]');
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl('data:text/html,<p>data</p>');`);
+    await waitForEvent(page, 'finished');
+    expect(await run('document.body.textContent')).toBe('"data"');
+  });
+});
