@@ -9,7 +9,7 @@ import type { ReadingPageState } from './reading_page_state';
 import { decodeText, parseCount, READY_INTERACTIVE } from './script/answers';
 import { callStatement, scriptCalls, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
-import { parseSkipList } from './text_units';
+import { fillSkipList } from './text_units';
 import { unitAtAnchor } from '../documents/anchor_start';
 
 /** The page title as text; "null" is no title, and an answer that is not JSON text stays as it came. */
@@ -114,10 +114,13 @@ async function prepareDocumentPage(
   return false;
 }
 
+/** A skip list that cannot be read costs only the skipping, never the page. */
 async function loadSkipList(): Promise<void> {
-  const stored = await PrefsStore.getString('SKIPPED_SENTENCES', '');
-  AppRoot.skippedSentences.length = 0;
-  AppRoot.skippedSentences.push(...parseSkipList(stored));
+  try {
+    fillSkipList(AppRoot.skippedSentences, await PrefsStore.getString('SKIPPED_SENTENCES', ''));
+  } catch (error) {
+    logError(error);
+  }
 }
 
 function recordHistory(state: ReadingPageState): void {
