@@ -30,13 +30,19 @@ const READ_START_MS = 10;
 
 /** Runs once per page: stops speech, then hands the page work to the ready web view. */
 export async function onPageReady(state: ReadingPageState): Promise<void> {
+  // Taken now: a view pushed meanwhile must not change whether this one is recorded.
+  const record = state.recordPage;
   await stopSpeech(state);
   if (state.cancelledLoopIds.length > MAX_CANCELLED_IDS) state.cancelledLoopIds.splice(0, DROPPED_IDS);
-  state.webViewReady.promise.then((controller) => runPageWork(state, controller)).catch(logError);
+  state.webViewReady.promise.then((controller) => runPageWork(state, controller, record)).catch(logError);
 }
 
 /** The page work. Any failure ends it with `pageLoading` cleared. */
-export async function runPageWork(state: ReadingPageState, controller: WebViewController): Promise<void> {
+export async function runPageWork(
+  state: ReadingPageState,
+  controller: WebViewController,
+  record = state.recordPage,
+): Promise<void> {
   const run = (code: string) => controller.runJavaScriptReturningResult(code);
   try {
     await run(state.platform.pageScriptText());
@@ -55,7 +61,7 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     await run(callStatement('reElementing'));
     const total = await run(callStatement('getTotalElement'));
     state.pageTitle = pageTitleOf(await run(callStatement('getPageTitle')));
-    recordHistory(state);
+    if (record) recordHistory(state);
 
     const count = parseCount(total);
     if (count < 1) {
