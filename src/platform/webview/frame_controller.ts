@@ -330,7 +330,7 @@ export class FrameWebViewController implements WebViewController {
     // entry or a step through them shows another.
     const addressOnly =
       !session.ready || change.how === 'replace' || before.href.split('#')[0] === after.href.split('#')[0];
-    this.handlers.onAddressChanged?.(after.href, addressOnly, appActivated());
+    this.handlers.onAddressChanged?.(after.href, addressOnly);
   }
 
   private reportReady(session: FrameSession): void {
