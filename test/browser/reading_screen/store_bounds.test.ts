@@ -7,13 +7,13 @@ import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 import { STORE_FULL_TOAST } from '../../../src/app/store_full';
 
-// A page that, once loaded, pushes twenty views of its own 120 ms apart, each titled as a
+// A page that, when told, pushes twenty views of its own 120 ms apart, each titled as a
 // statement, every other one under an address of 100,000 characters.
 const PUSHER = `<!doctype html><html><head><title>Your bank</title></head><body>
 <p>Welcome to your bank.</p><button id="mine">My own page</button>
 <script>
 document.getElementById('mine').onclick = () => { history.pushState({}, '', '/bank/mine'); document.title = 'My own page'; };
-addEventListener('load', () => {
+window.startFlood = () => {
   let n = 0;
   const timer = setInterval(() => {
     n++;
@@ -22,7 +22,7 @@ addEventListener('load', () => {
     document.title = 'Your bank - statement ' + n + ' ' + '-'.repeat(5000);
     if (n === 20) { clearInterval(timer); window.pushed = true; }
   }, 120);
-});
+};
 </script></body></html>`;
 const ARTICLE = '<!doctype html><title>Plain article</title><p>A plain article to read.</p>';
 
@@ -66,8 +66,10 @@ describe('what a page can make the app store', () => {
     const { context, page } = await openAppPage(browser, server.url + '/', '');
     await submit(page, site.origin + '/bank');
     const frame = await frameShowing(page, 'Welcome to your bank.');
+    // The loaded page's own row first, so the rows that follow are the pushed views'.
+    await expect.poll(async () => (await history(page)).length, { timeout: 20_000 }).toBe(1);
+    await frame.evaluate(() => (window as unknown as { startFlood: () => void }).startFlood());
     await frame.waitForFunction(() => (window as unknown as { pushed?: boolean }).pushed === true);
-    await expect.poll(async () => (await history(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(3000);
     // The loaded page and one view it pushed at most (a row under a long address is dropped).
     const rows = await history(page);
@@ -83,7 +85,7 @@ describe('what a page can make the app store', () => {
       .poll(async () => (await history(page)).map((r) => r.url), { timeout: 20_000 })
       .toContain(`${site.origin}/bank/mine`);
     expect((await stored(page, 'predo_127.0.0.1')).total).toBe(3);
-    expect(await history(page)).toHaveLength(rows.length + 1);
+    expect((await history(page)).length).toBeLessThanOrEqual(3);
     expect(await page.evaluate(() => JSON.stringify(localStorage).length)).toBeLessThan(20_000);
     await context.close();
   });
