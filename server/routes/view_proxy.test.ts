@@ -188,9 +188,7 @@ describe('the /view proxy', () => {
     expect(response.statusCode).toBe(200);
     for (const header of ['x-frame-options', 'set-cookie', 'refresh'])
       expect(response.headers[header]).toBeUndefined();
-    expect(response.headers['content-security-policy']).toBe(
-      'sandbox allow-scripts allow-forms allow-popups',
-    );
+    expect(response.headers['content-security-policy']).toBe('sandbox allow-scripts allow-forms');
     expect(response.headers['content-language']).toBe('de');
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     const body = response.body;

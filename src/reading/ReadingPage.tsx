@@ -41,7 +41,8 @@ function webViewHandlers(state: ReadingPageState): WebViewHandlers {
     onLoadProgress: (progress) => state.onLoadProgress(progress),
     onPageFinished: (url) => void state.onPageFinished(url),
     onWebResourceError: (error) => state.onWebResourceError(error),
-    onAddressChanged: (url, addressOnly) => void state.onAddressChanged(url, addressOnly).catch(logError),
+    onAddressChanged: (url, addressOnly, byTap) =>
+      void state.onAddressChanged(url, addressOnly, byTap).catch(logError),
     decideNavigation: (request) => state.decideNavigation(request),
     channels: {
       Toaster: (message) => state.onToasterMessage(message),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineFixture, readingFrom } from './engine_fixture';
+import { bool, engineFixture, readingFrom } from './engine_fixture';
+import { storedText } from '../store/fake_store';
 import { onAddressChanged } from './page_address';
 
 beforeEach(() => vi.useFakeTimers());
@@ -27,6 +28,30 @@ describe('a page that changes its own address', () => {
     expect(f.state.isReading).toBe(false);
     expect(f.page.controller.statements).toContain('removeAllqlorElements();');
     expect(ready).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['without a tap add one history row and one visit per loaded page', false, 1],
+    ['each after a tap count as pages', true, 5],
+  ])('views pushed %s', async (_, byTap, recorded) => {
+    const f = engineFixture(['a', 'b', 'c'], { READ_AUTOMATICAL: bool(false) });
+    await f.state.onPageStarted('https://bank.example/start');
+    for (let n = 1; n <= 5; n++) {
+      f.page.title = `Your bank - statement ${n}`;
+      await onAddressChanged(f.state, `https://bank.example/statement/${n}`, false, byTap);
+      await vi.runAllTimersAsync();
+    }
+    const rows = JSON.parse(storedText(f.store, 'HISTORY_') ?? '[]') as { url: string }[];
+    expect(rows.map((r) => r.url)).toEqual(
+      Array.from({ length: recorded }, (_, i) => `https://bank.example/statement/${i + 1}`),
+    );
+    expect(JSON.parse(storedText(f.store, 'predo_bank.example') ?? '{}').total).toBe(1 + recorded);
+
+    // A page the view loads starts the count again.
+    await f.state.onPageStarted('https://bank.example/other');
+    await onAddressChanged(f.state, 'https://bank.example/after', false, false);
+    await vi.runAllTimersAsync();
+    expect(JSON.parse(storedText(f.store, 'predo_bank.example') ?? '{}').total).toBe(3 + recorded);
   });
 
   it('leaves a document page alone', async () => {

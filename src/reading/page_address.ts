@@ -7,11 +7,14 @@ import { callStatement } from './script/statements';
  * back and forward). The address becomes the current one as a navigation would make it,
  * without a reload: the page starts again and is numbered and read anew. When only the
  * address changed (a fragment), the bar and the current address follow and reading goes on.
+ * Views pushed without a tap (`byTap`) add one history row and one visit per loaded page at
+ * most, so a script cannot flood the store.
  */
 export async function onAddressChanged(
   state: ReadingPageState,
   url: string,
   addressOnly: boolean,
+  byTap = false,
 ): Promise<void> {
   if (state.documentMode || AppRoot.documentMode) return;
   if (addressOnly) {
@@ -20,7 +23,9 @@ export async function onAddressChanged(
     state.rebuild();
     return;
   }
-  await state.onPageStarted(url);
+  const recorded = byTap || !state.pushedViewRecorded;
+  if (!byTap) state.pushedViewRecorded = true;
+  await state.onPageStarted(url, recorded);
   // The units numbered before stay in the document; unwrapped, the new count starts clean.
   const controller = await state.webViewReady.promise;
   await controller.runJavaScript(callStatement('removeAllqlorElements')).catch(() => {});

@@ -131,6 +131,18 @@ describe('page-load sequence', () => {
     expect(AppRoot.skippedSentences).toEqual(['cookie notice', '', 'share']);
   });
 
+  it.each([
+    ['200,000 short lines', text('x\n'.repeat(200_000)), 200_001],
+    ['a stored value of the wrong kind, which keeps the list it had', int(3), 1],
+  ])('numbers and reads the page over a skip list of %s', async (_, stored, lines) => {
+    const f = webPage(undefined, { SKIPPED_SENTENCES: stored });
+    AppRoot.skippedSentences = ['old line'];
+    await pageReady(f);
+    expect(AppRoot.skippedSentences).toHaveLength(lines);
+    expect(f.state.totalElements).toBe(3);
+    expect(f.platform.synth.spoken).toEqual(['One two.', 'Three four.', 'Five six.']);
+  });
+
   it('records a page without units and stops: no language, no reading; the panel only for a document', async () => {
     for (const make of [() => webPage([]), () => bookPage([], { READ_AUTOMATICAL: bool(false) })]) {
       const f = make();

@@ -9,7 +9,7 @@ import type { ReadingPageState } from './reading_page_state';
 import { decodeText, parseCount, READY_INTERACTIVE } from './script/answers';
 import { callStatement, scriptCalls, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
-import { parseSkipList } from './text_units';
+import { fillSkipList } from './text_units';
 import { unitAtAnchor } from '../documents/anchor_start';
 
 /** The page title as text; "null" is no title, and an answer that is not JSON text stays as it came. */
@@ -30,13 +30,19 @@ const READ_START_MS = 10;
 
 /** Runs once per page: stops speech, then hands the page work to the ready web view. */
 export async function onPageReady(state: ReadingPageState): Promise<void> {
+  // Taken now: a view pushed meanwhile must not change whether this one is recorded.
+  const record = state.recordPage;
   await stopSpeech(state);
   if (state.cancelledLoopIds.length > MAX_CANCELLED_IDS) state.cancelledLoopIds.splice(0, DROPPED_IDS);
-  state.webViewReady.promise.then((controller) => runPageWork(state, controller)).catch(logError);
+  state.webViewReady.promise.then((controller) => runPageWork(state, controller, record)).catch(logError);
 }
 
 /** The page work. Any failure ends it with `pageLoading` cleared. */
-export async function runPageWork(state: ReadingPageState, controller: WebViewController): Promise<void> {
+export async function runPageWork(
+  state: ReadingPageState,
+  controller: WebViewController,
+  record = state.recordPage,
+): Promise<void> {
   const run = (code: string) => controller.runJavaScriptReturningResult(code);
   try {
     await run(state.platform.pageScriptText());
@@ -55,7 +61,7 @@ export async function runPageWork(state: ReadingPageState, controller: WebViewCo
     await run(callStatement('reElementing'));
     const total = await run(callStatement('getTotalElement'));
     state.pageTitle = pageTitleOf(await run(callStatement('getPageTitle')));
-    recordHistory(state);
+    if (record) recordHistory(state);
 
     const count = parseCount(total);
     if (count < 1) {
@@ -123,10 +129,13 @@ async function prepareDocumentPage(
   return null;
 }
 
+/** A skip list that cannot be read costs only the skipping, never the page. */
 async function loadSkipList(): Promise<void> {
-  const stored = await PrefsStore.getString('SKIPPED_SENTENCES', '');
-  AppRoot.skippedSentences.length = 0;
-  AppRoot.skippedSentences.push(...parseSkipList(stored));
+  try {
+    fillSkipList(AppRoot.skippedSentences, await PrefsStore.getString('SKIPPED_SENTENCES', ''));
+  } catch (error) {
+    logError(error);
+  }
 }
 
 function recordHistory(state: ReadingPageState): void {

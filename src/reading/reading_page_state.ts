@@ -124,6 +124,10 @@ export class ReadingPageState {
   pullDownArmed = false;
   pullDownStartY = Number.MAX_VALUE;
   lastDragY = Number.MAX_VALUE;
+  /** Whether the page shown goes into the history and the visit counts. */
+  recordPage = true;
+  /** A view pushed by the page's script without a tap was recorded since the page loaded. */
+  pushedViewRecorded = false;
   chapterCount = 0;
   continueIntoNextChapter = false;
   panelSettingsOpen = false;
@@ -294,11 +298,11 @@ export class ReadingPageState {
   onWebViewCreated(controller: WebViewController): void {
     hosting.onWebViewCreated(this, controller);
   }
-  onPageStarted(url: string): Promise<void> {
-    return hosting.onPageStarted(this, url);
+  onPageStarted(url: string, pushedRecorded?: boolean): Promise<void> {
+    return hosting.onPageStarted(this, url, pushedRecorded);
   }
-  onAddressChanged(url: string, addressOnly: boolean): Promise<void> {
-    return onAddressChanged(this, url, addressOnly);
+  onAddressChanged(url: string, addressOnly: boolean, byTap = false): Promise<void> {
+    return onAddressChanged(this, url, addressOnly, byTap);
   }
   onLoadProgress(progress: number): void {
     hosting.onLoadProgress(this, progress);

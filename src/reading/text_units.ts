@@ -49,6 +49,13 @@ export function parseSkipList(stored: string): string[] {
     .map((line) => line.trim());
 }
 
+/** Replaces the list's lines by those of the stored text, one by one: a spread of a long list overflows the stack. */
+export function fillSkipList(list: string[], stored: string): void {
+  const lines = parseSkipList(stored);
+  list.length = 0;
+  for (const line of lines) list.push(line);
+}
+
 export function isSkipped(skipList: readonly string[], text: string): boolean {
   return skipList.includes(text.toLowerCase().trim());
 }

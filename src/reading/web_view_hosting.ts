@@ -21,7 +21,17 @@ export function onWebViewCreated(state: ReadingPageState, controller: WebViewCon
   state.webViewReady.complete(controller);
 }
 
-export async function onPageStarted(state: ReadingPageState, url: string): Promise<void> {
+/**
+ * A page starts: loaded by the view, or a view the page pushed itself, for which
+ * `pushedRecorded` says whether it goes into the history and the visit counts.
+ */
+export async function onPageStarted(
+  state: ReadingPageState,
+  url: string,
+  pushedRecorded?: boolean,
+): Promise<void> {
+  if (pushedRecorded === undefined) state.pushedViewRecorded = false;
+  state.recordPage = pushedRecorded ?? true;
   state.pageLoading = true;
   state.pageReadyPending = true;
   if (url.toLowerCase().startsWith('http')) {
@@ -34,7 +44,7 @@ export async function onPageStarted(state: ReadingPageState, url: string): Promi
     state.resumeIndex = 0;
     // A bad address must not stop the rest of the page start.
     try {
-      PrefsStore.addDomainVisit(hostWithoutWww(url), url).catch(logError);
+      if (state.recordPage) PrefsStore.addDomainVisit(hostWithoutWww(url), url).catch(logError);
     } catch (error) {
       logError(error);
     }

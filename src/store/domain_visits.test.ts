@@ -11,6 +11,15 @@ function record(urls: string[], total = urls.length): string {
 }
 
 describe('addDomainVisit', () => {
+  it('does not count an address longer than 2,048 characters', async () => {
+    const backend = installFakeStore();
+    const base = 'https://example.com/';
+    await PrefsStore.addDomainVisit('example.com', base + 'x'.repeat(2049 - base.length));
+    expect(backend.saved.has('predo_example.com')).toBe(false);
+    await PrefsStore.addDomainVisit('example.com', base + 'x'.repeat(2048 - base.length));
+    expect(JSON.parse(storedText(backend, 'predo_example.com') ?? '{}').total).toBe(1);
+  });
+
   it('writes a first visit with "total" before "urls"', async () => {
     const backend = installFakeStore();
     await PrefsStore.addDomainVisit('example.com', 'https://example.com/a');

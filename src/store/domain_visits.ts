@@ -1,4 +1,5 @@
 import { logError } from '../platform/log';
+import { isRecordableAddress } from './record_bounds';
 import { hostWithoutWww, schemeAndHost } from './host_helpers';
 import { storeHandle } from './store_handle';
 import { parseUri } from './uri';
@@ -29,6 +30,7 @@ function asUrls(value: unknown, key: string): string[] {
 
 /** Counts one visit; an unreadable record is left as it is. */
 export async function addDomainVisit(domain: string, address: string): Promise<void> {
+  if (!isRecordableAddress(address)) return;
   try {
     const handle = await storeHandle();
     const key = DOMAIN_VISITS_PREFIX + domain;

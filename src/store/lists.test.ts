@@ -93,6 +93,31 @@ describe('additions', () => {
   });
 });
 
+describe('what a page can make the lists keep', () => {
+  const long = (n: number) => `https://a.example/${'x'.repeat(n - 'https://a.example/'.length)}`;
+
+  it.each([
+    ['an address of 2,048 characters, kept', long(2048), 1],
+    ['an address of 2,049 characters, not kept', long(2049), 0],
+    ['an address of two million characters, not kept', long(2_000_000), 0],
+  ])('records in the history %s', async (_, url, rows) => {
+    await PrefsStore.addHistoryEntry(url, 'A page');
+    const stored = JSON.parse(storedText(backend, 'HISTORY_') ?? '[]');
+    expect(stored).toHaveLength(rows);
+  });
+
+  it.each([
+    ['a two-megabyte title', 't'.repeat(2_000_000), 't'.repeat(300)],
+    ['a title whose 300th character is half of a pair', `${'t'.repeat(299)}😀tail`, 't'.repeat(299)],
+    ['a title of 300 characters', 'u'.repeat(300), 'u'.repeat(300)],
+  ])('cuts %s to 300 characters in the history and the bookmarks', async (_, title, kept) => {
+    await PrefsStore.addHistoryEntry('https://a.example/', title);
+    await PrefsStore.addBookmark('https://a.example/', title, '0');
+    expect(JSON.parse(storedText(backend, 'HISTORY_') ?? '[]')[0].title).toBe(kept);
+    expect(JSON.parse(storedText(backend, 'BOOKMARK_GLOBAL') ?? '[]')[0].title).toBe(kept);
+  });
+});
+
 describe('recent lists', () => {
   it('takes the newest entry of each address, newest first, up to the limit', async () => {
     const urls = ['a', 'b', 'c', 'd', 'e', 'x', 'x', 'x']; // oldest first

@@ -1,4 +1,5 @@
 import { logError } from '../platform/log';
+import { cutTitle, isRecordableAddress } from './record_bounds';
 import { storeHandle, type StoreHandle } from './store_handle';
 
 export const HISTORY_KEY = 'HISTORY_';
@@ -71,7 +72,9 @@ async function append(key: string, title: string, build: (title: string) => obje
   }
 }
 
-export async function addHistoryEntry(url: string, title: string): Promise<void> {
+export async function addHistoryEntry(url: string, pageTitle: string): Promise<void> {
+  if (!isRecordableAddress(url)) return;
+  const title = cutTitle(pageTitle);
   if (isShortTitle(title)) return;
   await append(
     HISTORY_KEY,
@@ -80,7 +83,8 @@ export async function addHistoryEntry(url: string, title: string): Promise<void>
   );
 }
 
-export async function addBookmark(url: string, title: string, elementId: string): Promise<void> {
+export async function addBookmark(url: string, pageTitle: string, elementId: string): Promise<void> {
+  const title = cutTitle(pageTitle);
   if (isShortTitle(title)) return;
   await append(
     BOOKMARK_KEY,

@@ -1,5 +1,6 @@
 import { logError, debugLog } from '../platform/log';
-import type { PreferencesBackend, StoredKind, StoredValue } from '../platform/prefs/types';
+import { isQuotaError } from '../platform/prefs/local_storage';
+import type { PreferencesBackend, StoredKind, StoredValue, WriteOutcome } from '../platform/prefs/types';
 
 /** The process-wide handle: an in-memory copy of every value, written through to the platform. */
 export class StoreHandle {
@@ -30,16 +31,18 @@ export class StoreHandle {
   /** Updates the copy at once; false when the platform refused the write at once. */
   write(key: string, value: StoredValue): boolean {
     this.values.set(key, value);
-    let ok: boolean;
+    let outcome: WriteOutcome;
     try {
-      ok = this.backend.write(key, value);
+      outcome = this.backend.write(key, value);
     } catch (error) {
       // A platform that throws instead of answering false is treated the same way.
       logError(error);
-      ok = false;
+      outcome = isQuotaError(error) ? 'full' : false;
     }
-    if (!ok) debugLog(`preferences: the write of "${key}" failed; kept in memory only`);
-    return ok;
+    if (outcome === true) return true;
+    debugLog(`preferences: the write of "${key}" failed; kept in memory only`);
+    if (outcome === 'full') reportFull();
+    return false;
   }
 
   remove(key: string): void {
@@ -52,6 +55,24 @@ export class StoreHandle {
   }
 }
 
+let fullListener: () => void = () => {};
+let fullReported = false;
+
+/** Told once, at the first write refused for lack of space. */
+export function onStoreFull(listener: () => void): void {
+  fullListener = listener;
+}
+
+function reportFull(): void {
+  if (fullReported) return;
+  fullReported = true;
+  try {
+    fullListener();
+  } catch (error) {
+    logError(error);
+  }
+}
+
 let backendFactory: () => PreferencesBackend = () => {
   throw new Error('no preferences backend installed');
 };
@@ -61,6 +82,7 @@ let handle: Promise<StoreHandle> | null = null;
 export function installPreferencesBackend(factory: () => PreferencesBackend): void {
   backendFactory = factory;
   handle = null;
+  fullReported = false;
 }
 
 /** The shared handle, opened on first use; concurrent first callers wait for the same one. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/prefs/fake';
-import { installPreferencesBackend, storeHandle } from './store_handle';
+import { installPreferencesBackend, onStoreFull, storeHandle } from './store_handle';
 import { PrefsStore } from './prefs_store';
 
 let backend: FakePreferencesBackend;
@@ -76,6 +76,27 @@ describe('writes', () => {
     expect(await PrefsStore.getString('SKIPPED_SENTENCES', '')).toBe('a');
     expect(backend.saved.has('SKIPPED_SENTENCES')).toBe(false);
     expect(console.debug).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a store without space, answering so', (b: FakePreferencesBackend) => (b.full = true), 1],
+    [
+      'a store without space, throwing',
+      (b: FakePreferencesBackend) =>
+        (b.write = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        }),
+      1,
+    ],
+    ['a store refusing for another reason', (b: FakePreferencesBackend) => (b.failWrites = true), 0],
+  ])('says so once for %s', async (_, spoil, told) => {
+    const listener = vi.fn();
+    onStoreFull(listener);
+    spoil(backend);
+    expect(await PrefsStore.setString('HISTORY_', '[1]')).toBe(false);
+    expect(await PrefsStore.setString('predo_x', '{}')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(told);
+    onStoreFull(() => {});
   });
 
   it('answers false when the platform write throws', async () => {

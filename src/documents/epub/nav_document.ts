@@ -109,8 +109,9 @@ function readPoints(ol: Element, rule: LinkRule): NcxNavPoint[] {
           throw new EpubError('Incorrect EPUB navigation content: content source is missing.');
         }
         content = new NcxContent({ id: attributeByLowerName(child, 'id'), source: rule(href) });
-      } else if (name === 'ol') childPoints.push(...readPoints(child, rule));
-      else if (name === 'span') heading ??= textOf(child).trim();
+      } else if (name === 'ol') {
+        for (const point of readPoints(child, rule)) childPoints.push(point); // no spread: lists may be long
+      } else if (name === 'span') heading ??= textOf(child).trim();
     }
     if (labels.length === 0 && heading !== undefined) {
       // A heading without a link of its own leads to its first entry.

@@ -254,6 +254,14 @@ describe('mends of the EPUB 3 navigation rules', () => {
     expect(part.childPoints.map((p) => p.labels[0].text)).toEqual(['Chapter 1', 'Chapter 2']);
   });
 
+  it('reads a nested list of 160,000 entries', async () => {
+    const entries = '<li><a href="c.xhtml">C</a></li>'.repeat(160_000);
+    const navigation = await navNavigation(
+      `<nav><ol><li><span>All</span><ol>${entries}</ol></li></ol></nav>`,
+    );
+    expect(navigation.navMap.points[0].childPoints).toHaveLength(160_000);
+  }, 30_000);
+
   const chapter = (href: string): ManifestEntry => ({ id: href, href, type: 'application/xhtml+xml' });
 
   it.each<[string, string, string, string, string]>([

@@ -30,6 +30,13 @@ describe('decodeBody', () => {
     ['undeclared UTF-8', bytes([0xc3, 0xa9]), 'text/html', 'é'],
     ['undeclared bytes that are not UTF-8', bytes([0xe9, 0x41]), 'text/html', 'éA'],
     ['an unknown charset name', bytes([0xc3, 0xa9]), 'text/html; charset=no-such-set', 'é'],
+    ['blanks inside the quotes', bytes([0xc1]), "text/html; charset = ' koi8-r'", 'а'],
+    [
+      'a charset of nothing but blanks',
+      bytes([0xc3, 0xa9]),
+      `text/html; charset=${' '.repeat(100_000)};`,
+      'é',
+    ],
   ])('follows %s', (_name, body, contentType, text) => {
     expect(decodeBody(body, contentType)).toBe(text);
   });

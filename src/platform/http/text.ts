@@ -9,13 +9,14 @@ function byteOrderMark(bytes: Uint8Array): string | null {
 }
 
 function headerCharset(contentType: string): string | null {
-  return /charset\s*=\s*["']?\s*([^"';\s]+)/i.exec(contentType)?.[1] ?? null;
+  // Blanks inside quotes only after the quote: two runs of \s* side by side backtrack.
+  return /charset\s*=\s*(?:["']\s*)?([^"';\s]+)/i.exec(contentType)?.[1] ?? null;
 }
 
 function metaCharset(bytes: Uint8Array): string | null {
   const head = new TextDecoder('latin1').decode(bytes.subarray(0, PRESCAN_BYTES));
   for (const tag of head.match(/<meta\b[^>]*>/gi) ?? []) {
-    const charset = /charset\s*=\s*["']?\s*([^"'\s;/>]+)/i.exec(tag)?.[1];
+    const charset = /charset\s*=\s*(?:["']\s*)?([^"'\s;/>]+)/i.exec(tag)?.[1];
     // A page that could be read this far is not UTF-16, whatever it says.
     if (charset) return /^utf-16/i.test(charset) ? 'utf-8' : charset;
   }

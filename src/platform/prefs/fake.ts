@@ -1,9 +1,10 @@
-import type { PreferencesBackend, StoredValue } from './types';
+import type { PreferencesBackend, StoredValue, WriteOutcome } from './types';
 
-/** In-memory store for tests; `failWrites` imitates a full quota. */
+/** In-memory store for tests; `failWrites` refuses every write, `full` refuses it for lack of space. */
 export class FakePreferencesBackend implements PreferencesBackend {
   readonly saved = new Map<string, StoredValue>();
   failWrites = false;
+  full = false;
   loadCount = 0;
 
   constructor(initial: Record<string, StoredValue> = {}) {
@@ -15,7 +16,8 @@ export class FakePreferencesBackend implements PreferencesBackend {
     return new Map(this.saved);
   }
 
-  write(key: string, value: StoredValue): boolean {
+  write(key: string, value: StoredValue): WriteOutcome {
+    if (this.full) return 'full';
     if (this.failWrites) return false;
     this.saved.set(key, value);
     return true;

@@ -1,4 +1,4 @@
-import type { PreferencesBackend, StoredValue } from './types';
+import type { PreferencesBackend, StoredValue, WriteOutcome } from './types';
 
 // Values are kept as "<kind>:<text>" so a read of the wrong kind can be told apart.
 const PREFIX = 'quillora.';
@@ -31,6 +31,14 @@ export function decodeStored(raw: string): StoredValue | null {
   }
 }
 
+/** The browser's refusal for lack of space (named so everywhere; Firefox once had its own name). */
+export function isQuotaError(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}
+
 export class LocalStorageBackend implements PreferencesBackend {
   constructor(private readonly storage: Storage = globalThis.localStorage) {}
 
@@ -45,12 +53,12 @@ export class LocalStorageBackend implements PreferencesBackend {
     return values;
   }
 
-  write(key: string, value: StoredValue): boolean {
+  write(key: string, value: StoredValue): WriteOutcome {
     try {
       this.storage.setItem(PREFIX + key, encodeStored(value));
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return isQuotaError(error) ? 'full' : false;
     }
   }
 

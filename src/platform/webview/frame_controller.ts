@@ -81,6 +81,8 @@ export class FrameWebViewController implements WebViewController {
   private readonly stack: Entry[] = [];
   private session: FrameSession | null = null;
   private disposed = false;
+  /** When the user last pressed in the page; a view the page pushes soon after is the tap's. */
+  private pressedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly host: HTMLElement,
@@ -287,7 +289,7 @@ export class FrameWebViewController implements WebViewController {
             // After a redirect the bar and the history name where the page landed.
             if (/^https?:/i.test(url) && url !== session.entry.url) {
               session.entry.url = url;
-              this.handlers.onAddressChanged?.(url, true);
+              this.handlers.onAddressChanged?.(url, true, false);
             }
             if (landing.error !== null) this.handlers.onWebResourceError?.(resourceError(landing.error, url));
           })
@@ -354,8 +356,10 @@ export class FrameWebViewController implements WebViewController {
         session.scrollY = message.y;
         break;
       case 'pointer':
-        if (message.phase === 'down') handlers.onPointerDown?.(message.y);
-        else if (message.phase === 'move') handlers.onPointerMove?.(message.y);
+        if (message.phase === 'down') {
+          this.pressedAt = performance.now();
+          handlers.onPointerDown?.(message.y);
+        } else if (message.phase === 'move') handlers.onPointerMove?.(message.y);
         else handlers.onPointerUp?.(message.y);
         break;
       case 'navigate':
@@ -403,7 +407,17 @@ export class FrameWebViewController implements WebViewController {
     // entry or a step through them shows another.
     const addressOnly =
       !session.ready || change.how === 'replace' || before.href.split('#')[0] === after.href.split('#')[0];
-    this.handlers.onAddressChanged?.(after.href, addressOnly);
+    this.handlers.onAddressChanged?.(after.href, addressOnly, !addressOnly && this.takeTap());
+  }
+
+  /**
+   * Whether a press in the page came shortly before, used up by the view it brings. The
+   * press message could be forged by the page; the browser's own activation cannot.
+   */
+  private takeTap(): boolean {
+    const tapped = appActivated() && performance.now() - this.pressedAt <= TAP_PUSH_MS;
+    if (tapped) this.pressedAt = Number.NEGATIVE_INFINITY;
+    return tapped;
   }
 
   private reportReady(session: FrameSession): void {
@@ -485,6 +499,9 @@ function withoutUserInfo(url: string): string {
     return url;
   }
 }
+
+// How long after a press in the page a view it pushes still counts as the tap's.
+const TAP_PUSH_MS = 3000;
 
 /**
  * A tap in the frame also counts for the app's window, which no page can fake; a page

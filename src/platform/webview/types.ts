@@ -35,9 +35,10 @@ export interface WebViewHandlers {
   /**
    * The page changed its own address without loading (pushState, replaceState, a fragment,
    * a step in its own history). `addressOnly` when what it shows stays the page it was:
-   * a replaced address, only the fragment changed, or the page is still loading.
+   * a replaced address, only the fragment changed, or the page is still loading. `byTap`
+   * when the user acted in the view (or the app) shortly before.
    */
-  onAddressChanged?(url: string, addressOnly: boolean): void;
+  onAddressChanged?(url: string, addressOnly: boolean, byTap: boolean): void;
 }
 
 /**

@@ -76,6 +76,15 @@ describe('the skipped-sentences page', () => {
     expect(AppRoot.skippedSentences).toHaveLength(30_001);
   });
 
+  it('saves a list of 200,000 short lines with "Updated!"', async () => {
+    const { state, close } = await opened();
+    state.setText('x\n'.repeat(200_000));
+    await state.save();
+    expect(AppRoot.skippedSentences).toHaveLength(200_001);
+    expect(close).toHaveBeenCalledWith(undefined);
+    expect(toasts).toEqual(['Updated!']);
+  });
+
   it('a store that refuses the write says so instead of "Updated!", and the list is still used', async () => {
     const { state, backend, close } = await opened();
     backend.failWrites = true;

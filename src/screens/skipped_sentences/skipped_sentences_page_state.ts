@@ -2,7 +2,7 @@ import { AppRoot } from '../../app/app_root';
 import { Notifier } from '../../app/notifier';
 import { showToast } from '../../app/overlays';
 import { logError } from '../../platform/log';
-import { parseSkipList } from '../../reading/text_units';
+import { fillSkipList } from '../../reading/text_units';
 import { PrefsStore } from '../../store/prefs_store';
 
 export const SAVE_VISIBLE_MS = 100;
@@ -43,8 +43,7 @@ export class SkippedSentencesPageState {
       logError(error);
       return false;
     });
-    AppRoot.skippedSentences.length = 0;
-    AppRoot.skippedSentences.push(...parseSkipList(text));
+    fillSkipList(AppRoot.skippedSentences, text);
     this.pop(undefined);
     showToast((await writing) ? 'Updated!' : SAVE_FAILED_TOAST);
   }

@@ -85,7 +85,7 @@ describe('a page in the view sees its own address, query and history, as in a ta
     expect(await same(frame)).toBe('route b');
     expect(await current()).toBe(`${site.origin}/hashed#/b`);
     expect((await events(view)).filter((e) => e[0] === 'address')).toEqual([
-      ['address', `${site.origin}/hashed#/b`, true],
+      ['address', `${site.origin}/hashed#/b`, true, false],
     ]);
     await withView(view, 'await view.goBack();');
     await tab.goBack();
@@ -118,11 +118,12 @@ describe('a page in the view sees its own address, query and history, as in a ta
     expect(await current()).toBe(`${site.origin}/items/2?from=1#top`);
     // A replaced address only moves the address along, as sites do while one scrolls.
     await run(`history.replaceState(history.state, '', '/items/2?seen=1')`);
-    expect((await events(view)).filter((e) => e[0] === 'address').at(-1)).toEqual([
-      'address',
-      `${site.origin}/items/2?seen=1`,
-      true,
-    ]);
+    expect(
+      (await events(view))
+        .filter((e) => e[0] === 'address')
+        .at(-1)
+        ?.slice(0, 3),
+    ).toEqual(['address', `${site.origin}/items/2?seen=1`, true]);
     expect(await current()).toBe(`${site.origin}/items/2?seen=1`);
     // Pushed addresses stay in the page: the frame never loaded anew.
     expect((await events(view)).filter((e) => e[0] === 'started')).toHaveLength(1);
@@ -175,5 +176,17 @@ describe('a page in the view sees its own address, query and history, as in a ta
     await waitForEvent(view, 'finished', before);
     expect(await same(await pageFrame(view))).toBe('asked hello world');
     expect(await current()).toBe(`${site.origin}/form?q=hello+world`);
+  });
+
+  it('tells a view pushed after a press in the page from one the page pushed by itself', async () => {
+    const frame = await open('/items/1');
+    await frame.click('#next');
+    // Soon after, but the press was used up by the view it brought.
+    await run(`history.pushState(null, '', '/items/9')`);
+    const pushes = (await events(view)).filter((e) => e[0] === 'address').map((e) => e.slice(1));
+    expect(pushes).toEqual([
+      [`${site.origin}/items/2?from=1#top`, false, true],
+      [`${site.origin}/items/9`, false, false],
+    ]);
   });
 });
