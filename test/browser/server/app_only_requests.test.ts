@@ -24,14 +24,13 @@ function attackingPage(server: string, target: string, ticket: string | null): s
     <img src="${relay('image')}"><img src="${view('view-image')}">
     <iframe src="${relay('frame')}"></iframe><iframe src="${view('view-frame')}"></iframe>
     <script>
-      const images = [...document.images].map((i) => new Promise((done) => { i.onload = i.onerror = done; }));
-      const frames = [...document.querySelectorAll('iframe')].map((f) => new Promise((done) => { f.onload = done; }));
+      // The window's load waits for every image and frame, also those done before this ran.
+      const loaded = new Promise((done) => (document.readyState === 'complete' ? done() : addEventListener('load', done)));
       Promise.allSettled([
         fetch(${JSON.stringify(relay('fetch'))}, { mode: 'no-cors' }),
         fetch(${JSON.stringify(relay('header'))}, { headers: ${JSON.stringify(APP_HEADERS)} }),
         fetch(${JSON.stringify(view('view-fetch'))}, { mode: 'no-cors' }),
-        ...images,
-        ...frames,
+        loaded,
       ]).then(() => (window.parent === window ? (document.title = 'done') : window.parent.postMessage('done', '*')));
     </script></body></html>`;
 }

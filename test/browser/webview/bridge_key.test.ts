@@ -39,8 +39,8 @@ const XML = `<?xml version="1.0"?>
   <script xmlns="${XHTML}"><![CDATA[${FORGER}]]></script>
 </records>`;
 
-// An ASCII meta tag names UTF-16 for a body written in it: the bridge put in front in ASCII
-// reads as other letters, so the page's own script is the first to run.
+// An ASCII meta tag names UTF-16 for a body written in it: were the bridge put in front in
+// ASCII read as UTF-16, it would be other letters and the page's own script the first to run.
 const WIDE = Buffer.concat([
   Buffer.from('<meta charset="utf-16le">', 'latin1'),
   Buffer.from(`<!doctype html><title>Wide</title><p>wide page</p><script>${FORGER}</script>`, 'utf16le'),
@@ -122,8 +122,10 @@ describe('the port of the bridge', () => {
     expect(await run('1')).toBe('failed: the page runs no script bridge');
   });
 
-  it('is never handed to the script of a page whose charset garbles the bridge', async () => {
-    expect(await load('/wide.html')).toBe(false);
+  it('goes to the bridge of a page whose meta names a charset that would garble it', async () => {
+    // Read as UTF-8, as a tab reads it: the bridge runs as written, the page's wide text is junk.
+    expect(await load('/wide.html')).not.toBe(true);
+    expect(await run('1 + 1')).toBe('2');
   });
 
   it('goes to the bridge of a page that forges hellos of its own, and the page never sees it', async () => {

@@ -246,7 +246,7 @@ describe('web view pages', () => {
     const seen = (await events(page)).filter((e) => e[0] === 'started' || e[0] === 'address');
     expect(seen).toEqual([
       ['started', `${site.origin}/away`],
-      ['address', landed, true],
+      ['address', landed, true, false],
     ]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(landed);
     expect(await run('document.URL')).toBe(JSON.stringify(landed));
