@@ -127,6 +127,18 @@ describe('openTextFile', () => {
   });
 
   it.each([
+    ['/data/files/c.txt', 'Use #include <stdio.h> in C.\nif a<b and b>c', 'Use #include &lt;stdio.h&gt; in C.<br>if a&lt;b and b&gt;c'],
+    ['/data/files/s.txt', '<script>document.body.innerHTML="gone"</script>', '&lt;script&gt;document.body.innerHTML="gone"&lt;/script&gt;'],
+    ['/data/files/saved.html', '<!DOCTYPE html>\n<html lang="en"><body><p>A</p>\n<p>B</p></body></html>', '<p>A</p>\n<p>B</p>'],
+    ['/data/files/saved.txt', '<html lang="en"><body><p>A</p>\n</body></html>', '<p>A</p>\n'],
+  ])('shows %s escaped as text, or as the page it is', async (path, content, shown) => {
+    const f = documentFixture();
+    await f.folder.write(path, content);
+    await openTextFile(f.state, path);
+    expect(decodeURIComponent(loads(f)[0].value)).toContain(shown);
+  });
+
+  it.each([
     ['blank', ' \n\t\r\n '],
     ['empty', ''],
     ['not UTF-8', new Uint8Array([0x61, 0xff, 0x62])],

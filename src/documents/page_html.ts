@@ -7,7 +7,9 @@ import {
   TEXT_PAGE_END,
   TEXT_PAGE_START,
   VIEWPORT_TAG,
+  WRAP_WORDS_STYLE,
 } from './page_fragments';
+import { MAX_FRAME_ADDRESS } from '../platform/webview/data_address';
 import { insertAfter, insertBefore, replaceFirst } from './text_edits';
 
 /** A page ready to load, and the body tag it carries (where a body swap cuts it). */
@@ -89,39 +91,70 @@ export function breakLines(text: string): string {
   return text.replaceAll('\r\n', '<br>').replaceAll('\n', '<br>');
 }
 
-/** PDF text is never markup. */
+/** Text that is never markup: PDF text, text files and pasted text. */
 export function escapeMarkup(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
-/** The head, spacers and padded body of a text page or a plain file. */
-function finishTextPage(wrapped: string): PageHtml {
+/**
+ * Lines per block of a long text page. One block of a whole book is laid out again in
+ * full at every change in it (each unit the loop marks); blocks keep that to one block.
+ */
+export const LINES_PER_BLOCK = 100;
+
+/**
+ * Text lines as HTML, broken with "<br>" as `breakLines` does; a text of more lines is
+ * cut into blocks of `LINES_PER_BLOCK` lines, each but the last ending in its "<br>"
+ * (which a block's end swallows), so the page shows the same lines.
+ */
+export function textLinesHtml(text: string): string {
+  const lines = text.split('\n');
+  if (lines.length <= LINES_PER_BLOCK) return breakLines(text);
+  for (let i = 0; i < lines.length; i++) if (lines[i].endsWith('\r')) lines[i] = lines[i].slice(0, -1);
+  const blocks: string[] = [];
+  for (let at = 0; at < lines.length; at += LINES_PER_BLOCK) {
+    const last = at + LINES_PER_BLOCK >= lines.length;
+    blocks.push(`<div>${lines.slice(at, at + LINES_PER_BLOCK).join('<br>')}${last ? '' : '<br>'}</div>`);
+  }
+  return blocks.join('');
+}
+
+/** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */
+function finishTextPage(wrapped: string, wrapWords: boolean): PageHtml {
+  const head = wrapWords ? VIEWPORT_TAG + WRAP_WORDS_STYLE : VIEWPORT_TAG;
   let html = wrapped.includes('<head>')
-    ? insertAfter(wrapped, '<head>', VIEWPORT_TAG)
-    : replaceFirst(wrapped, '<body>', `<body><head>${VIEWPORT_TAG}</head>`);
+    ? insertAfter(wrapped, '<head>', head)
+    : replaceFirst(wrapped, '<body>', `<body><head>${head}</head>`);
   html = insertBefore(html, '</body>', SPACER_PARAGRAPH);
   html = replaceFirst(html, '<body>', PADDED_BODY_TAG);
   html = insertBefore(html, '</body>', SPACER_PARAGRAPH);
   return { html, bodyTag: PADDED_BODY_TAG };
 }
 
-function wrapText(text: string): string {
-  return TEXT_PAGE_START + breakLines(text) + TEXT_PAGE_END;
-}
-
-/** A PDF page's text as a page: escaped, its lines broken with "<br>". */
+/** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
 export function buildTextPageHtml(text: string): PageHtml {
-  return finishTextPage(wrapText(escapeMarkup(text)));
+  return finishTextPage(TEXT_PAGE_START + textLinesHtml(escapeMarkup(text)) + TEXT_PAGE_END, true);
 }
 
-/** A text or HTML file as a page: a file holding "<html>" is used as it is, other text is wrapped. */
-export function buildPlainFileHtml(content: string): PageHtml {
-  return finishTextPage(content.includes('<html>') ? content : wrapText(content));
+/** An HTML file as a page, used as it is. */
+export function buildHtmlFilePageHtml(content: string): PageHtml {
+  return finishTextPage(content, false);
+}
+
+/** A pasted-text file as a page: its HTML as it is (escaped text, or markup from earlier versions), long words wrapped. */
+export function buildPastedPageHtml(content: string): PageHtml {
+  return finishTextPage(content, true);
 }
 
 /** An HTML page as a "text/html" data address, percent-encoded UTF-8. */
 export function htmlDataAddress(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+/** Whether the page's data address is short enough for a frame to load as its address. */
+export function fitsFrameAddress(html: string): boolean {
+  // Every character takes at least one place in the address: a longer page is never measured.
+  return html.length <= MAX_FRAME_ADDRESS && htmlDataAddress(html).length <= MAX_FRAME_ADDRESS;
 }
 
 /** The text between the body tag and the first "</body>" after it; null when the page cannot be cut. */
