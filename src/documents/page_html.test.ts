@@ -4,6 +4,7 @@ import {
   buildHtmlFilePageHtml,
   buildPastedPageHtml,
   buildTextPageHtml,
+  builtUnit,
   expandSelfClosedTags,
   fitsFrameAddress,
   htmlDataAddress,
@@ -74,17 +75,18 @@ describe('text pages', () => {
     expect(innerBody({ html, bodyTag })).toBe(`${HEAD}${text}${SPACER}${SPACER}`);
   });
 
-  it('cuts a long text into blocks of lines that end in their line break', () => {
-    const lines = Array.from({ length: LINES_PER_BLOCK * 2 + 1 }, (_, i) => `line ${i}`);
-    const block = (from: number, to: number) => lines.slice(from, to).join('<br>');
+  it('cuts a long text into blocks of lines ending in their line break, its units numbered', () => {
+    const lines = Array.from({ length: LINES_PER_BLOCK * 2 + 1 }, (_, i) => (i === 1 ? ' . ' : `a<${i}`));
+    const shown = lines.map((line, i) => (i === 1 ? line : builtUnit(i === 0 ? 0 : i - 1, `a&lt;${i}`)));
+    const block = (from: number, to: number) => shown.slice(from, to).join('<br>');
     expect(textLinesHtml(lines.join('\r\n'))).toBe(
       `<div>${block(0, LINES_PER_BLOCK)}<br></div>` +
         `<div>${block(LINES_PER_BLOCK, 2 * LINES_PER_BLOCK)}<br></div>` +
-        `<div>${lines.at(-1)}</div>`,
+        `<div>${shown.at(-1)}</div>`,
     );
-    // Up to a block's worth, the lines are only broken.
+    // Up to a block's worth, the lines are only escaped and broken.
     const few = lines.slice(0, LINES_PER_BLOCK).join('\n') + '\r';
-    expect(textLinesHtml(few)).toBe(`${block(0, LINES_PER_BLOCK)}\r`);
+    expect(textLinesHtml(few)).toBe(few.replaceAll('<', '&lt;').replaceAll('\n', '<br>'));
   });
 
   it.each([

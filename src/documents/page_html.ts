@@ -102,15 +102,65 @@ export function escapeMarkup(text: string): string {
  */
 export const LINES_PER_BLOCK = 100;
 
+// The whole trimmed texts the page script never makes a unit of, as they stand once escaped.
+const NOT_UNITS = new Set([
+  '\uFF08',
+  '\uFF09',
+  '[',
+  ']',
+  '(',
+  '\u300A',
+  '\u300B',
+  '&lt;',
+  '&gt;',
+  ')',
+  '{',
+  '}',
+  '\uFF1A',
+  ':',
+  '\uFF1B',
+  '\uFF0C',
+  '!',
+  '\uFF01',
+  ',',
+  '\u25AA',
+  '\u3002',
+  '\u3001',
+  '^',
+  '.',
+  '/',
+  '\u2014',
+  '|',
+  '',
+]);
+
+/** The page script's unit element, marked as one the page came with so its walk counts it. */
+export function builtUnit(n: number, html: string): string {
+  return `<qlor id="quillorElm${n}" data-qlor>${html}</qlor>`;
+}
+
+function makesUnit(escapedLine: string): boolean {
+  // The HTML reader drops NUL characters from text.
+  const text = escapedLine.includes('\0') ? escapedLine.replaceAll('\0', '') : escapedLine;
+  return !NOT_UNITS.has(text.trim());
+}
+
 /**
- * Text lines as HTML, broken with "<br>" as `breakLines` does; a text of more lines is
- * cut into blocks of `LINES_PER_BLOCK` lines, each but the last ending in its "<br>"
- * (which a block's end swallows), so the page shows the same lines.
+ * Text lines as HTML: escaped and broken with "<br>" as `breakLines` does. A text of
+ * more lines is cut into blocks of `LINES_PER_BLOCK` lines, each but the last ending in
+ * its "<br>" (which a block's end swallows), and comes with its units numbered as the
+ * page script's walk would number them, so the page need not be changed (and laid out
+ * again whole) to be read.
  */
 export function textLinesHtml(text: string): string {
-  const lines = text.split('\n');
-  if (lines.length <= LINES_PER_BLOCK) return breakLines(text);
-  for (let i = 0; i < lines.length; i++) if (lines[i].endsWith('\r')) lines[i] = lines[i].slice(0, -1);
+  const escaped = escapeMarkup(text);
+  const lines = escaped.split('\n');
+  if (lines.length <= LINES_PER_BLOCK) return breakLines(escaped);
+  let units = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i].endsWith('\r') ? lines[i].slice(0, -1) : lines[i];
+    lines[i] = makesUnit(line) ? builtUnit(units++, line) : line;
+  }
   const blocks: string[] = [];
   for (let at = 0; at < lines.length; at += LINES_PER_BLOCK) {
     const last = at + LINES_PER_BLOCK >= lines.length;
@@ -133,7 +183,7 @@ function finishTextPage(wrapped: string, wrapWords: boolean): PageHtml {
 
 /** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
 export function buildTextPageHtml(text: string): PageHtml {
-  return finishTextPage(TEXT_PAGE_START + textLinesHtml(escapeMarkup(text)) + TEXT_PAGE_END, true);
+  return finishTextPage(TEXT_PAGE_START + textLinesHtml(text) + TEXT_PAGE_END, true);
 }
 
 /** An HTML file as a page, used as it is. */

@@ -161,7 +161,10 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
     var trimmed = value.trim();
     if (trimmed === '' || qlorTokens[trimmed] === true) return;
     var parent = node.parentElement;
-    if (qlorIsUnitId(qlorIdOf(parent))) return;
+    if (qlorIsUnitId(qlorIdOf(parent))) {
+      qlorCountBuiltUnit(parent);
+      return;
+    }
     if (rootElement === 'HEADER') {
       if (rootElementWidth === 0) return;
       var left = parent.getBoundingClientRect().left;
@@ -170,6 +173,14 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
     }
     chosen.push(node);
   }
+}
+
+// A unit the page came with (a long text page the app built, marked "data-qlor") counts
+// like one this walk made, so the count covers it; units of earlier walks count already.
+function qlorCountBuiltUnit(unit) {
+  if (typeof unit.hasAttribute !== 'function' || !unit.hasAttribute('data-qlor')) return;
+  var found = /^quillorElm(\d+)$/.exec(qlorIdOf(unit));
+  if (found && Number(found[1]) >= emlCount) emlCount = Number(found[1]) + 1;
 }
 
 function qlorWrap(textNode) {
