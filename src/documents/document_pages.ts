@@ -10,6 +10,8 @@ import {
   buildPastedPageHtml,
   buildTextPageHtml,
   fitsFrameAddress,
+  textLinesHtmlInSlices,
+  textPageAround,
   type PageHtml,
 } from './page_html';
 
@@ -70,11 +72,26 @@ function plainPageHtml(book: EpubBook, n: number): PageHtml {
  * same way, without encoding the whole page only to decode it again.
  */
 export function buildPlainPage(book: EpubBook, n: number, fallbackTitle: string): BuiltPage {
-  const page = plainPageHtml(book, n);
+  return plainPage(book, plainPageHtml(book, n), fallbackTitle);
+}
+
+function plainPage(book: EpubBook, page: PageHtml, fallbackTitle: string): BuiltPage {
   return {
     page,
     title: bookTitle(book, fallbackTitle),
     images: null,
     asDataAddress: fitsFrameAddress(page.html),
   };
+}
+
+/** `buildPlainPage`, a text file's lines made in slices with `pause` between them (a large file's opening). */
+export async function buildPlainPageInSlices(
+  book: EpubBook,
+  n: number,
+  fallbackTitle: string,
+  pause: () => Promise<void>,
+): Promise<BuiltPage> {
+  if (pagedKind(book) !== 'text') return buildPlainPage(book, n, fallbackTitle);
+  const lines = await textLinesHtmlInSlices(textPageContent(book, n), pause);
+  return plainPage(book, textPageAround(lines), fallbackTitle);
 }

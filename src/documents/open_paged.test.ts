@@ -127,9 +127,21 @@ describe('openTextFile', () => {
   });
 
   it.each([
-    ['/data/files/c.txt', 'Use #include <stdio.h> in C.\nif a<b and b>c', 'Use #include &lt;stdio.h&gt; in C.<br>if a&lt;b and b&gt;c'],
-    ['/data/files/s.txt', '<script>document.body.innerHTML="gone"</script>', '&lt;script&gt;document.body.innerHTML="gone"&lt;/script&gt;'],
-    ['/data/files/saved.html', '<!DOCTYPE html>\n<html lang="en"><body><p>A</p>\n<p>B</p></body></html>', '<p>A</p>\n<p>B</p>'],
+    [
+      '/data/files/c.txt',
+      'Use #include <stdio.h> in C.\nif a<b and b>c',
+      'Use #include &lt;stdio.h&gt; in C.<br>if a&lt;b and b&gt;c',
+    ],
+    [
+      '/data/files/s.txt',
+      '<script>document.body.innerHTML="gone"</script>',
+      '&lt;script&gt;document.body.innerHTML="gone"&lt;/script&gt;',
+    ],
+    [
+      '/data/files/saved.html',
+      '<!DOCTYPE html>\n<html lang="en"><body><p>A</p>\n<p>B</p></body></html>',
+      '<p>A</p>\n<p>B</p>',
+    ],
     ['/data/files/saved.txt', '<html lang="en"><body><p>A</p>\n</body></html>', '<p>A</p>\n'],
   ])('shows %s escaped as text, or as the page it is', async (path, content, shown) => {
     const f = documentFixture();

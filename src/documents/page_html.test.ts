@@ -11,6 +11,7 @@ import {
   innerBody,
   LINES_PER_BLOCK,
   textLinesHtml,
+  textLinesHtmlInSlices,
 } from './page_html';
 import {
   BODY_STYLE_SUFFIX,
@@ -69,8 +70,8 @@ describe('text pages', () => {
   const HEAD = `<head>${VIEWPORT}${WRAP_WORDS_STYLE}</head>`;
 
   it('breaks lines with "<br>", escapes the text and wraps long words', () => {
-    const { html, bodyTag } = buildTextPageHtml('a < b & c\r\nline two\nthree <script>x()</script>');
-    const text = 'a &lt; b &amp; c<br>line two<br>three &lt;script&gt;x()&lt;/script&gt;';
+    const { html, bodyTag } = buildTextPageHtml("a < b & c\r\nline two\nthree <script>x()</script> $& $'");
+    const text = "a &lt; b &amp; c<br>line two<br>three &lt;script&gt;x()&lt;/script&gt; $&amp; $'";
     expect(html).toBe(`<html>${PADDED_BODY_TAG}${HEAD}${text}${SPACER}${SPACER}</body></html>`);
     expect(innerBody({ html, bodyTag })).toBe(`${HEAD}${text}${SPACER}${SPACER}`);
   });
@@ -87,6 +88,15 @@ describe('text pages', () => {
     // Up to a block's worth, the lines are only escaped and broken.
     const few = lines.slice(0, LINES_PER_BLOCK).join('\n') + '\r';
     expect(textLinesHtml(few)).toBe(few.replaceAll('<', '&lt;').replaceAll('\n', '<br>'));
+  });
+
+  it('makes the same lines in slices, pausing between them', async () => {
+    const text = Array.from({ length: LINES_PER_BLOCK * 250 + 3 }, (_, i) => `l${i}`).join('\n');
+    let pauses = 0;
+    const sliced = await textLinesHtmlInSlices(text, async () => void pauses++);
+    expect(sliced).toBe(textLinesHtml(text));
+    expect(pauses).toBe(3);
+    expect(await textLinesHtmlInSlices('a\nb', async () => void pauses++)).toBe('a<br>b');
   });
 
   it.each([

@@ -145,6 +145,38 @@ function makesUnit(escapedLine: string): boolean {
   return !NOT_UNITS.has(text.trim());
 }
 
+/** A long text's lines, escaped, cut into blocks and numbered one block at a time. */
+class TextBlocks {
+  private units = 0;
+  at = 0;
+
+  constructor(readonly lines: string[]) {}
+
+  get done(): boolean {
+    return this.at >= this.lines.length;
+  }
+
+  next(): string {
+    const end = Math.min(this.at + LINES_PER_BLOCK, this.lines.length);
+    const shown: string[] = [];
+    for (let i = this.at; i < end; i++) {
+      const line = this.lines[i].endsWith('\r') ? this.lines[i].slice(0, -1) : this.lines[i];
+      shown.push(makesUnit(line) ? builtUnit(this.units++, line) : line);
+    }
+    this.at = end;
+    return `<div>${shown.join('<br>')}${this.done ? '' : '<br>'}</div>`;
+  }
+}
+
+/**
+ * The blocks of a text of more than `LINES_PER_BLOCK` lines, escaped; null for a shorter
+ * text, whose lines are only escaped and broken.
+ */
+function longTextBlocks(escaped: string): TextBlocks | null {
+  const lines = escaped.split('\n');
+  return lines.length <= LINES_PER_BLOCK ? null : new TextBlocks(lines);
+}
+
 /**
  * Text lines as HTML: escaped and broken with "<br>" as `breakLines` does. A text of
  * more lines is cut into blocks of `LINES_PER_BLOCK` lines, each but the last ending in
@@ -154,19 +186,27 @@ function makesUnit(escapedLine: string): boolean {
  */
 export function textLinesHtml(text: string): string {
   const escaped = escapeMarkup(text);
-  const lines = escaped.split('\n');
-  if (lines.length <= LINES_PER_BLOCK) return breakLines(escaped);
-  let units = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i].endsWith('\r') ? lines[i].slice(0, -1) : lines[i];
-    lines[i] = makesUnit(line) ? builtUnit(units++, line) : line;
+  const blocks = longTextBlocks(escaped);
+  if (!blocks) return breakLines(escaped);
+  const html: string[] = [];
+  while (!blocks.done) html.push(blocks.next());
+  return html.join('');
+}
+
+/** Blocks made between two pauses: a few milliseconds of work. */
+const BLOCKS_PER_SLICE = 100;
+
+/** `textLinesHtml`, pausing between slices so that a long text never holds the thread for long. */
+export async function textLinesHtmlInSlices(text: string, pause: () => Promise<void>): Promise<string> {
+  const escaped = escapeMarkup(text);
+  const blocks = longTextBlocks(escaped);
+  if (!blocks) return breakLines(escaped);
+  const html: string[] = [];
+  while (!blocks.done) {
+    await pause();
+    for (let k = 0; k < BLOCKS_PER_SLICE && !blocks.done; k++) html.push(blocks.next());
   }
-  const blocks: string[] = [];
-  for (let at = 0; at < lines.length; at += LINES_PER_BLOCK) {
-    const last = at + LINES_PER_BLOCK >= lines.length;
-    blocks.push(`<div>${lines.slice(at, at + LINES_PER_BLOCK).join('<br>')}${last ? '' : '<br>'}</div>`);
-  }
-  return blocks.join('');
+  return html.join('');
 }
 
 /** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */
@@ -181,9 +221,19 @@ function finishTextPage(wrapped: string, wrapWords: boolean): PageHtml {
   return { html, bodyTag: PADDED_BODY_TAG };
 }
 
+/**
+ * A text page around its lines (`textLinesHtml`), as `finishTextPage` makes it: escaped
+ * lines hold no tag it could find, so the page is put together in one go.
+ */
+export function textPageAround(linesHtml: string): PageHtml {
+  const head = `<head>${VIEWPORT_TAG}${WRAP_WORDS_STYLE}</head>`;
+  const body = PADDED_BODY_TAG + head + linesHtml + SPACER_PARAGRAPH + SPACER_PARAGRAPH;
+  return { html: replaceFirst(TEXT_PAGE_START, '<body>', body) + TEXT_PAGE_END, bodyTag: PADDED_BODY_TAG };
+}
+
 /** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
 export function buildTextPageHtml(text: string): PageHtml {
-  return finishTextPage(TEXT_PAGE_START + textLinesHtml(text) + TEXT_PAGE_END, true);
+  return textPageAround(textLinesHtml(text));
 }
 
 /** An HTML file as a page, used as it is. */
