@@ -14,7 +14,7 @@ import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { buildTextPageHtml } from '../src/documents/page_html';
 import { median } from './stats';
 
-const SIZES_MB = (process.env.BENCH_MB ?? "3,20").split(",").map(Number);
+const SIZES_MB = (process.env.BENCH_MB ?? '3,20').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LONG_TASK_GOAL_MS = 200;
 
@@ -77,13 +77,22 @@ async function pickToFirstWord(browser: Browser, url: string, file: string) {
   // A path, not bytes: the browser reads the file itself, as from a real picker.
   await chooser.setFiles(file);
   try {
-    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.spoken > 0, undefined, {
-      timeout: Number(process.env.BENCH_TIMEOUT ?? 180_000),
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: Probe }).__probe.spoken > 0,
+      undefined,
+      {
+        timeout: Number(process.env.BENCH_TIMEOUT ?? 180_000),
+        polling: 50,
+      },
+    );
   } catch (e) {
     console.log('DEBUG', await page.evaluate(() => document.body.innerText.slice(0, 500)));
-    for (const f of page.frames()) console.log('FRAME', f.url().slice(0, 80), await f.evaluate(() => document.body?.innerText.slice(0, 200)).catch(String));
+    for (const f of page.frames())
+      console.log(
+        'FRAME',
+        f.url().slice(0, 80),
+        await f.evaluate(() => document.body?.innerText.slice(0, 200)).catch(String),
+      );
     throw e;
   }
   const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -123,7 +132,8 @@ export async function run(): Promise<void> {
   let pageHtml = '';
   const site = await startFixtureSite({
     '/blank': '<!doctype html><html><body></body></html>',
-    '/page.html': (_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(pageHtml),
+    '/page.html': (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(pageHtml),
   });
   const server = await buildServer({
     ...offlineConfigFromEnv({}),
@@ -132,7 +142,13 @@ export async function run(): Promise<void> {
     staticDir: appDir,
     dataDir,
     allowPrivateNetwork: true,
-    origins: { search: site.origin, icon: site.origin, translate: site.origin, help: site.origin, store: site.origin },
+    origins: {
+      search: site.origin,
+      icon: site.origin,
+      translate: site.origin,
+      help: site.origin,
+      store: site.origin,
+    },
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();

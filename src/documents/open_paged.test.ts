@@ -8,7 +8,7 @@ import { text } from '../reading/engine_fixture';
 import { documentFixture, type DocumentFixture } from './document_fixture';
 import { OPEN_FAILED_TOAST } from './opening';
 import { openPdfFile, PDF_OPENING_TEXT } from './open_pdf';
-import { openTextFile } from './open_text';
+import { decodeUtf8InSlices, openTextFile } from './open_text';
 import { showTextPage } from './show_pages';
 
 // The first use of pdf.js under Node loads its whole build, which takes seconds on a busy machine.
@@ -180,5 +180,20 @@ describe('openTextFile', () => {
     expect(loads(f)).toHaveLength(0);
     f.state.onWebViewCreated(f.page.controller);
     await vi.waitFor(() => expect(loads(f)).toHaveLength(1));
+  });
+});
+
+describe('decodeUtf8InSlices', () => {
+  it('decodes a text longer than a slice whole, a character cut between slices included, and refuses bad bytes', async () => {
+    const text = 'é—🙂 ' + 'a'.repeat((1 << 20) - 7) + 'é—🙂 '.repeat(300_000);
+    const bytes = new TextEncoder().encode(text);
+    let pauses = 0;
+    expect(await decodeUtf8InSlices(bytes, async () => void pauses++)).toBe(text);
+    expect(pauses).toBeGreaterThan(2);
+    const bad = bytes.slice();
+    bad[(1 << 20) * 2 + 5] = 0xff;
+    await expect(decodeUtf8InSlices(bad, async () => {})).rejects.toThrow();
+    // A file that ends inside a character is not UTF-8 either.
+    await expect(decodeUtf8InSlices(bytes.subarray(0, bytes.length - 3), async () => {})).rejects.toThrow();
   });
 });

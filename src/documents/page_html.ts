@@ -206,7 +206,10 @@ export async function textLinesHtmlInSlices(text: string, pause: () => Promise<v
     await pause();
     for (let k = 0; k < BLOCKS_PER_SLICE && !blocks.done; k++) html.push(blocks.next());
   }
-  return html.join('');
+  const joined = html.join('');
+  // Handing the page to the frame copies it whole again: that is a task of its own.
+  await pause();
+  return joined;
 }
 
 /** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */

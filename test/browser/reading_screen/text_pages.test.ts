@@ -27,9 +27,13 @@ const FILES: Record<string, Uint8Array> = {
     '<!DOCTYPE html>\n<html lang="en">\n<head><title>Saved</title></head>\n<body>\n' +
       '<p>Saved first paragraph.</p>\n<p>Saved second paragraph.</p>\n</body>\n</html>\n',
   ),
-  '/data/files/saved.txt': encode('<html lang="en"><body><p>Saved as text first.</p>\n<p>Then more.</p></body></html>'),
+  '/data/files/saved.txt': encode(
+    '<html lang="en"><body><p>Saved as text first.</p>\n<p>Then more.</p></body></html>',
+  ),
   // A pasted file of an earlier version: its markup was written as typed.
-  '/data/documents/clipboard093005_07.html': encode('<html><body>Old paste <b>in bold</b><br>second line</body></html>'),
+  '/data/documents/clipboard093005_07.html': encode(
+    '<html><body>Old paste <b>in bold</b><br>second line</body></html>',
+  ),
 };
 const HISTORY: [string, string][] = [
   ['/data/files/code.txt', 'Code notes'],
@@ -67,7 +71,7 @@ describe('text, PDF and pasted pages', () => {
       return { overflow: Math.max(0, root.scrollWidth - root.clientWidth), scrolled: window.scrollX };
     });
 
-  it('shows and reads a text file\'s markup characters as text, and runs none of it', async () => {
+  it("shows and reads a text file's markup characters as text, and runs none of it", async () => {
     const { context, page } = await openApp();
     const frame = await openTitled(page, 'Code notes', 'Tom & Jerry stay.');
     expect(await frame.evaluate(() => document.body.innerText)).toContain(CODE_LINES.join('\n'));
