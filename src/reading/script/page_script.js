@@ -144,6 +144,9 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
   if (type === 1 || type === 9) {
     // Text inside SVG, MathML and other foreign elements is drawing or markup, not prose.
     if (type === 1 && node.namespaceURI !== qlorXhtmlNs) return;
+    // Nothing inside to choose (a line break, an image): the checks would only read layout.
+    if (!node.firstChild) return;
+    if (type === 1 && qlorCountBuiltUnit(node)) return;
     if (isNotNormalNode(node) || !isEleVisible(node) || isOverflow(node) || isMenuItem(node)) return;
     var isHeader = type === 1 && qlorTag(node) === 'HEADER';
     var childRoot = '';
@@ -161,10 +164,7 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
     var trimmed = value.trim();
     if (trimmed === '' || qlorTokens[trimmed] === true) return;
     var parent = node.parentElement;
-    if (qlorIsUnitId(qlorIdOf(parent))) {
-      qlorCountBuiltUnit(parent);
-      return;
-    }
+    if (qlorIsUnitId(qlorIdOf(parent))) return;
     if (rootElement === 'HEADER') {
       if (rootElementWidth === 0) return;
       var left = parent.getBoundingClientRect().left;
@@ -176,11 +176,14 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
 }
 
 // A unit the page came with (a long text page the app built, marked "data-qlor") counts
-// like one this walk made, so the count covers it; units of earlier walks count already.
-function qlorCountBuiltUnit(unit) {
-  if (typeof unit.hasAttribute !== 'function' || !unit.hasAttribute('data-qlor')) return;
-  var found = /^quillorElm(\d+)$/.exec(qlorIdOf(unit));
-  if (found && Number(found[1]) >= emlCount) emlCount = Number(found[1]) + 1;
+// like one this walk made, so the count covers it; its text is not walked again. Units of
+// earlier walks count already. Answers whether the element is such a unit.
+function qlorCountBuiltUnit(element) {
+  if (qlorTag(element) !== 'QLOR' || !element.hasAttribute('data-qlor')) return false;
+  var found = /^quillorElm(\d+)$/.exec(qlorIdOf(element));
+  if (!found) return false;
+  if (Number(found[1]) >= emlCount) emlCount = Number(found[1]) + 1;
+  return true;
 }
 
 function qlorWrap(textNode) {
