@@ -15,8 +15,8 @@ import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { buildTextPageHtml } from '../src/documents/page_html';
 import { median } from './stats';
 
-const SIZES_MB = (process.env.BENCH_MB ?? '3,20').split(',').map(Number);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES_MB = [3, 20];
+const RUNS = 3;
 const LONG_TASK_GOAL_MS = 200;
 
 const WORDS = (

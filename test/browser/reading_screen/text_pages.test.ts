@@ -18,6 +18,10 @@ const CODE_LINES = [
   'Tom & Jerry stay.',
 ];
 const encode = (text: string) => new TextEncoder().encode(text);
+// Long enough to come in blocks with its units numbered; every fifth line blank, the 7th a lone ".".
+const LONG_LINES = Array.from({ length: 450 }, (_, i) =>
+  i % 5 === 4 ? '' : i === 7 ? '.' : `Long line ${i} with <tags> & more.`,
+);
 
 const FILES: Record<string, Uint8Array> = {
   '/data/files/code.txt': encode(CODE_LINES.join('\n')),
@@ -30,6 +34,7 @@ const FILES: Record<string, Uint8Array> = {
   '/data/files/saved.txt': encode(
     '<html lang="en"><body><p>Saved as text first.</p>\n<p>Then more.</p></body></html>',
   ),
+  '/data/files/long lines.txt': encode(LONG_LINES.join('\r\n')),
   // A pasted file of an earlier version: its markup was written as typed.
   '/data/documents/clipboard093005_07.html': encode(
     '<html><body>Old paste <b>in bold</b><br>second line</body></html>',
@@ -42,7 +47,10 @@ const HISTORY: [string, string][] = [
   ['/data/files/saved.html', 'Saved page'],
   ['/data/files/saved.txt', 'Saved as text'],
   ['/data/documents/clipboard093005_07.html', 'Old paste'],
+  ['/data/files/long lines.txt', 'Many lines'],
 ];
+// Unit 300 is the 300th line that is read: blank lines and the lone "." are not units.
+const READ_LINES = LONG_LINES.filter((line) => line !== '' && line !== '.');
 
 describe('text, PDF and pasted pages', () => {
   let app: DocumentsApp;
@@ -54,7 +62,8 @@ describe('text, PDF and pasted pages', () => {
     await app?.close();
   });
 
-  const openApp = () => openAppWithFiles(app.browser, app.server.url + '/', FILES, HISTORY);
+  const openApp = (prefs: Record<string, string> = {}) =>
+    openAppWithFiles(app.browser, app.server.url + '/', FILES, HISTORY, prefs);
 
   async function openTitled(page: Page, title: string, marker: string): Promise<Frame> {
     // The start page lists the first few rows until it is asked for more.
@@ -77,6 +86,27 @@ describe('text, PDF and pasted pages', () => {
     expect(await frame.evaluate(() => document.body.innerText)).toContain(CODE_LINES.join('\n'));
     expect(await frame.locator('stdio\\.h').count()).toBe(0);
     await expect.poll(() => spoken(page), { timeout: 30_000 }).toEqual(CODE_LINES);
+    await context.close();
+  });
+
+  it('reads a long text in blocks from its stored unit, the lines shown as they are', async () => {
+    const { context, page } = await openApp({
+      'LAST_READING_POS/data/files/long lines.txt': 'text:1==)))-"quillorElm300"',
+    });
+    const frame = await openTitled(page, 'Many lines', READ_LINES[300]);
+    await expect.poll(async () => (await spoken(page))[0], { timeout: 30_000 }).toBe(READ_LINES[300]);
+    expect(await frame.evaluate(() => document.body.innerText)).toContain(LONG_LINES.slice(0, 12).join('\n'));
+    expect(await frame.locator('div').count()).toBe(5);
+    // Across a block's end the lines keep their spacing: line 99 is blank in both places.
+    const top = (line: number) =>
+      frame
+        .locator(`#quillorElm${READ_LINES.indexOf(LONG_LINES[line])}`)
+        .evaluate((e) => e.getBoundingClientRect().top);
+    expect((await top(100)) - (await top(98))).toBe((await top(5)) - (await top(3)));
+    // The unit read is in view.
+    const box = await frame.locator('#quillorElm300').evaluate((e) => e.getBoundingClientRect().toJSON());
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.bottom).toBeLessThanOrEqual(await frame.evaluate(() => innerHeight));
     await context.close();
   });
 
