@@ -92,6 +92,8 @@ export async function buildPlainPageInSlices(
   pause: () => Promise<void>,
 ): Promise<BuiltPage> {
   if (pagedKind(book) !== 'text') return buildPlainPage(book, n, fallbackTitle);
-  const lines = await textLinesHtmlInSlices(textPageContent(book, n), pause);
-  return plainPage(book, textPageAround(lines), fallbackTitle);
+  const page = textPageAround(await textLinesHtmlInSlices(textPageContent(book, n), pause));
+  // Handing the page to the frame copies it whole again: that is a task of its own.
+  await pause();
+  return plainPage(book, page, fallbackTitle);
 }

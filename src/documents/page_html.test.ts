@@ -95,7 +95,7 @@ describe('text pages', () => {
     let pauses = 0;
     const sliced = await textLinesHtmlInSlices(text, async () => void pauses++);
     expect(sliced).toBe(textLinesHtml(text));
-    expect(pauses).toBe(4);
+    expect(pauses).toBe(3);
     expect(await textLinesHtmlInSlices('a\nb', async () => void pauses++)).toBe('a<br>b');
   });
 

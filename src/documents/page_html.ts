@@ -206,10 +206,7 @@ export async function textLinesHtmlInSlices(text: string, pause: () => Promise<v
     await pause();
     for (let k = 0; k < BLOCKS_PER_SLICE && !blocks.done; k++) html.push(blocks.next());
   }
-  const joined = html.join('');
-  // Handing the page to the frame copies it whole again: that is a task of its own.
-  await pause();
-  return joined;
+  return html.join('');
 }
 
 /** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */
@@ -230,8 +227,19 @@ function finishTextPage(wrapped: string, wrapWords: boolean): PageHtml {
  */
 export function textPageAround(linesHtml: string): PageHtml {
   const head = `<head>${VIEWPORT_TAG}${WRAP_WORDS_STYLE}</head>`;
-  const body = PADDED_BODY_TAG + head + linesHtml + SPACER_PARAGRAPH + SPACER_PARAGRAPH;
-  return { html: replaceFirst(TEXT_PAGE_START, '<body>', body) + TEXT_PAGE_END, bodyTag: PADDED_BODY_TAG };
+  const [before, after] = TEXT_PAGE_START.split('<body>');
+  // Joined, not concatenated: the page is one flat text now, not copied whole on its first read.
+  const html = [
+    before,
+    PADDED_BODY_TAG,
+    head,
+    after,
+    linesHtml,
+    SPACER_PARAGRAPH,
+    SPACER_PARAGRAPH,
+    TEXT_PAGE_END,
+  ];
+  return { html: html.join(''), bodyTag: PADDED_BODY_TAG };
 }
 
 /** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
