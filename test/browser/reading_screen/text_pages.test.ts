@@ -95,18 +95,25 @@ describe('text, PDF and pasted pages', () => {
     });
     const frame = await openTitled(page, 'Many lines', READ_LINES[300]);
     await expect.poll(async () => (await spoken(page))[0], { timeout: 30_000 }).toBe(READ_LINES[300]);
+    // Reading started where the page was scrolled to: the unit read is in view.
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const box = document.getElementById('quillorElm300')!.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= innerHeight;
+        }),
+      )
+      .toBe(true);
     expect(await frame.evaluate(() => document.body.innerText)).toContain(LONG_LINES.slice(0, 12).join('\n'));
     expect(await frame.locator('div').count()).toBe(5);
-    // Across a block's end the lines keep their spacing: line 99 is blank in both places.
-    const top = (line: number) =>
-      frame
-        .locator(`#quillorElm${READ_LINES.indexOf(LONG_LINES[line])}`)
-        .evaluate((e) => e.getBoundingClientRect().top);
-    expect((await top(100)) - (await top(98))).toBe((await top(5)) - (await top(3)));
-    // The unit read is in view.
-    const box = await frame.locator('#quillorElm300').evaluate((e) => e.getBoundingClientRect().toJSON());
-    expect(box.top).toBeGreaterThanOrEqual(0);
-    expect(box.bottom).toBeLessThanOrEqual(await frame.evaluate(() => innerHeight));
+    // Across a block's end the lines keep their spacing (line 99 is blank, as line 4 is).
+    // One look at the page: reading goes on and scrolls it meanwhile.
+    const ids = [100, 98, 5, 3].map((line) => `quillorElm${READ_LINES.indexOf(LONG_LINES[line])}`);
+    const [a, b, c, d] = await frame.evaluate(
+      (ids) => ids.map((id) => document.getElementById(id)!.getBoundingClientRect().top),
+      ids,
+    );
+    expect(a - b).toBe(c - d);
     await context.close();
   });
 
