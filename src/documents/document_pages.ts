@@ -3,8 +3,17 @@
 import type { EpubBook } from './epub';
 import { orderedEpubPages, titleAtPosition, tocPositionOfPage } from './epub_pages';
 import { imageDataUris } from './image_links';
-import { textPageContent } from './paged_book';
-import { buildEpubPageHtml, buildPlainFileHtml, buildTextPageHtml, type PageHtml } from './page_html';
+import { pagedKind, textPageContent } from './paged_book';
+import {
+  buildEpubPageHtml,
+  buildHtmlFilePageHtml,
+  buildPastedPageHtml,
+  buildTextPageHtml,
+  fitsFrameAddress,
+  textLinesHtmlInSlices,
+  textPageAround,
+  type PageHtml,
+} from './page_html';
 
 export interface BuiltPage {
   page: PageHtml;
@@ -45,12 +54,46 @@ export function buildTextPage(book: EpubBook, n: number, fallbackTitle: string):
   };
 }
 
-/** Page n of a text or HTML file, shown as the file is. */
+function plainPageHtml(book: EpubBook, n: number): PageHtml {
+  const content = textPageContent(book, n);
+  switch (pagedKind(book)) {
+    case 'html':
+      return buildHtmlFilePageHtml(content);
+    case 'pasted':
+      return buildPastedPageHtml(content);
+    default:
+      return buildTextPageHtml(content);
+  }
+}
+
+/**
+ * Page n of a text file (escaped), an HTML file (as it is) or a pasted text. It loads as a
+ * data address; a page too long for one loads as an HTML string, which the frame shows the
+ * same way, without encoding the whole page only to decode it again.
+ */
 export function buildPlainPage(book: EpubBook, n: number, fallbackTitle: string): BuiltPage {
+  return plainPage(book, plainPageHtml(book, n), fallbackTitle);
+}
+
+function plainPage(book: EpubBook, page: PageHtml, fallbackTitle: string): BuiltPage {
   return {
-    page: buildPlainFileHtml(textPageContent(book, n)),
+    page,
     title: bookTitle(book, fallbackTitle),
     images: null,
-    asDataAddress: true,
+    asDataAddress: fitsFrameAddress(page.html),
   };
+}
+
+/** `buildPlainPage`, a text file's lines made in slices with `pause` between them (a large file's opening). */
+export async function buildPlainPageInSlices(
+  book: EpubBook,
+  n: number,
+  fallbackTitle: string,
+  pause: () => Promise<void>,
+): Promise<BuiltPage> {
+  if (pagedKind(book) !== 'text') return buildPlainPage(book, n, fallbackTitle);
+  const page = textPageAround(await textLinesHtmlInSlices(textPageContent(book, n), pause));
+  // Handing the page to the frame copies it whole again: that is a task of its own.
+  await pause();
+  return plainPage(book, page, fallbackTitle);
 }

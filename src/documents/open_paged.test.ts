@@ -9,7 +9,7 @@ import { documentFixture, type DocumentFixture } from './document_fixture';
 import { NOT_UTF8_REASON, PDF_NO_TEXT_REASON, PDF_PASSWORD_REASON } from './failure_reasons';
 import { OPEN_FAILED_TOAST } from './opening';
 import { openPdfFile, PDF_OPENING_TEXT } from './open_pdf';
-import { openTextFile } from './open_text';
+import { decodeUtf8InSlices, openTextFile } from './open_text';
 import { cacheCheckPath, pdfFingerprint, readPdfCache } from './pdf_cache';
 import { showTextPage } from './show_pages';
 
@@ -211,6 +211,30 @@ describe('openTextFile', () => {
   });
 
   it.each([
+    [
+      '/data/files/c.txt',
+      'Use #include <stdio.h> in C.\nif a<b and b>c',
+      'Use #include &lt;stdio.h&gt; in C.<br>if a&lt;b and b&gt;c',
+    ],
+    [
+      '/data/files/s.txt',
+      '<script>document.body.innerHTML="gone"</script>',
+      '&lt;script&gt;document.body.innerHTML="gone"&lt;/script&gt;',
+    ],
+    [
+      '/data/files/saved.html',
+      '<!DOCTYPE html>\n<html lang="en"><body><p>A</p>\n<p>B</p></body></html>',
+      '<p>A</p>\n<p>B</p>',
+    ],
+    ['/data/files/saved.txt', '<html lang="en"><body><p>A</p>\n</body></html>', '<p>A</p>\n'],
+  ])('shows %s escaped as text, or as the page it is', async (path, content, shown) => {
+    const f = documentFixture();
+    await f.folder.write(path, content);
+    await openTextFile(f.state, path);
+    expect(decodeURIComponent(loads(f)[0].value)).toContain(shown);
+  });
+
+  it.each([
     ['blank', ' \n\t\r\n ', OPEN_FAILED_TOAST],
     ['empty', '', OPEN_FAILED_TOAST],
     ['not UTF-8', new Uint8Array([0x61, 0xff, 0x62]), `${OPEN_FAILED_TOAST} ${NOT_UTF8_REASON}`],
@@ -240,5 +264,20 @@ describe('openTextFile', () => {
     expect(loads(f)).toHaveLength(0);
     f.state.onWebViewCreated(f.page.controller);
     await vi.waitFor(() => expect(loads(f)).toHaveLength(1));
+  });
+});
+
+describe('decodeUtf8InSlices', () => {
+  it('decodes a text longer than a slice whole, a character cut between slices included, and refuses bad bytes', async () => {
+    const text = 'é—🙂 ' + 'a'.repeat((1 << 20) - 7) + 'é—🙂 '.repeat(300_000);
+    const bytes = new TextEncoder().encode(text);
+    let pauses = 0;
+    expect(await decodeUtf8InSlices(bytes, async () => void pauses++)).toBe(text);
+    expect(pauses).toBeGreaterThan(2);
+    const bad = bytes.slice();
+    bad[(1 << 20) * 2 + 5] = 0xff;
+    await expect(decodeUtf8InSlices(bad, async () => {})).rejects.toThrow();
+    // A file that ends inside a character is not UTF-8 either.
+    await expect(decodeUtf8InSlices(bytes.subarray(0, bytes.length - 3), async () => {})).rejects.toThrow();
   });
 });

@@ -7,3 +7,5 @@ export const PADDED_BODY_TAG = "<body style='padding-left: 10px; padding-right: 
 export const BODY_STYLE_SUFFIX = "  style='padding-left: 10px; padding-right: 10px;'>";
 export const TEXT_PAGE_START = '<html><body>';
 export const TEXT_PAGE_END = '</body></html>';
+// A word or line longer than the screen breaks instead of widening the page.
+export const WRAP_WORDS_STYLE = '<style>body{overflow-wrap:anywhere;}</style>';

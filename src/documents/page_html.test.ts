@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildEpubPageHtml,
-  buildPlainFileHtml,
+  buildHtmlFilePageHtml,
+  buildPastedPageHtml,
   buildTextPageHtml,
+  builtUnit,
   expandSelfClosedTags,
+  fitsFrameAddress,
   htmlDataAddress,
   innerBody,
+  LINES_PER_BLOCK,
+  textLinesHtml,
+  textLinesHtmlInSlices,
 } from './page_html';
 import {
   BODY_STYLE_SUFFIX,
@@ -13,7 +19,9 @@ import {
   PADDED_BODY_TAG,
   SPACER_PARAGRAPH as SPACER,
   VIEWPORT_TAG as VIEWPORT,
+  WRAP_WORDS_STYLE,
 } from './page_fragments';
+import { MAX_FRAME_ADDRESS } from '../platform/webview/data_address';
 
 const RULE = `<style>${IMAGE_RULE}</style>`;
 
@@ -59,36 +67,73 @@ describe('buildEpubPageHtml', () => {
 });
 
 describe('text pages', () => {
-  it('breaks lines with "<br>" and escapes PDF text', () => {
-    const { html, bodyTag } = buildTextPageHtml('a < b & c\r\nline two\nthree');
-    expect(html).toBe(
-      `<html>${PADDED_BODY_TAG}<head>${VIEWPORT}</head>` +
-        `a &lt; b &amp; c<br>line two<br>three${SPACER}${SPACER}</body></html>`,
+  const HEAD = `<head>${VIEWPORT}${WRAP_WORDS_STYLE}</head>`;
+
+  it('breaks lines with "<br>", escapes the text and wraps long words', () => {
+    const { html, bodyTag } = buildTextPageHtml("a < b & c\r\nline two\nthree <script>x()</script> $& $'");
+    const text = "a &lt; b &amp; c<br>line two<br>three &lt;script&gt;x()&lt;/script&gt; $&amp; $'";
+    expect(html).toBe(`<html>${PADDED_BODY_TAG}${HEAD}${text}${SPACER}${SPACER}</body></html>`);
+    expect(innerBody({ html, bodyTag })).toBe(`${HEAD}${text}${SPACER}${SPACER}`);
+  });
+
+  it('cuts a long text into blocks of lines ending in their line break, its units numbered', () => {
+    const lines = Array.from({ length: LINES_PER_BLOCK * 2 + 1 }, (_, i) => (i === 1 ? ' . ' : `a<${i}`));
+    const shown = lines.map((line, i) => (i === 1 ? line : builtUnit(i === 0 ? 0 : i - 1, `a&lt;${i}`)));
+    const block = (from: number, to: number) => shown.slice(from, to).join('<br>');
+    expect(textLinesHtml(lines.join('\r\n'))).toBe(
+      `<div>${block(0, LINES_PER_BLOCK)}<br></div>` +
+        `<div>${block(LINES_PER_BLOCK, 2 * LINES_PER_BLOCK)}<br></div>` +
+        `<div>${shown.at(-1)}</div>`,
     );
-    expect(innerBody({ html, bodyTag })).toBe(
-      `<head>${VIEWPORT}</head>a &lt; b &amp; c<br>line two<br>three${SPACER}${SPACER}`,
-    );
+    // Up to a block's worth, the lines are only escaped and broken.
+    const few = lines.slice(0, LINES_PER_BLOCK).join('\n') + '\r';
+    expect(textLinesHtml(few)).toBe(few.replaceAll('<', '&lt;').replaceAll('\n', '<br>'));
+  });
+
+  it('makes the same lines in slices, pausing between them', async () => {
+    const text = Array.from({ length: LINES_PER_BLOCK * 250 + 3 }, (_, i) => `l${i}`).join('\n');
+    let pauses = 0;
+    const sliced = await textLinesHtmlInSlices(text, async () => void pauses++);
+    expect(sliced).toBe(textLinesHtml(text));
+    expect(pauses).toBe(3);
+    expect(await textLinesHtmlInSlices('a\nb', async () => void pauses++)).toBe('a<br>b');
   });
 
   it.each([
     [
-      'a file holding "<html>" as it is',
+      'an HTML file as it is',
+      buildHtmlFilePageHtml,
       '<html><head></head><body><b>x</b>\n</body></html>',
       `<html><head>${VIEWPORT}</head>${PADDED_BODY_TAG}<b>x</b>\n${SPACER}${SPACER}</body></html>`,
     ],
     [
-      'a root tag with attributes as text, markup kept',
-      '<html lang="en"><b>x</b>\ny',
-      `<html>${PADDED_BODY_TAG}<head>${VIEWPORT}</head><html lang="en"><b>x</b><br>y${SPACER}${SPACER}</body></html>`,
+      'a root tag with attributes as it is',
+      buildHtmlFilePageHtml,
+      '<html lang="en"><body><b>x</b>\ny</body></html>',
+      `<html lang="en">${PADDED_BODY_TAG}<head>${VIEWPORT}</head><b>x</b>\ny${SPACER}${SPACER}</body></html>`,
     ],
-  ])('shows %s', (_, content, expected) => {
-    expect(buildPlainFileHtml(content).html).toBe(expected);
+    [
+      'a pasted text as it is, long words wrapped',
+      buildPastedPageHtml,
+      '<html><body>a &lt;b&gt;<br>c</body></html>',
+      `<html>${PADDED_BODY_TAG}${HEAD}a &lt;b&gt;<br>c${SPACER}${SPACER}</body></html>`,
+    ],
+  ])('shows %s', (_, build, content, expected) => {
+    expect(build(content).html).toBe(expected);
   });
 
   it('loads a plain file as a percent-encoded UTF-8 data address', () => {
     const address = htmlDataAddress('<p>é #1 100%</p>');
     expect(address).toBe('data:text/html;charset=utf-8,%3Cp%3E%C3%A9%20%231%20100%25%3C%2Fp%3E');
     expect(decodeURIComponent(address.slice(address.indexOf(',') + 1))).toBe('<p>é #1 100%</p>');
+  });
+
+  it('takes a page for a data address only while the address fits a frame', () => {
+    const room = MAX_FRAME_ADDRESS - htmlDataAddress('').length;
+    expect(fitsFrameAddress('a'.repeat(room))).toBe(true);
+    expect(fitsFrameAddress('a'.repeat(room + 1))).toBe(false);
+    // Each space takes three places.
+    expect(fitsFrameAddress(' '.repeat(Math.floor(room / 3) + 1))).toBe(false);
   });
 });
 

@@ -7,7 +7,9 @@ import {
   TEXT_PAGE_END,
   TEXT_PAGE_START,
   VIEWPORT_TAG,
+  WRAP_WORDS_STYLE,
 } from './page_fragments';
+import { MAX_FRAME_ADDRESS } from '../platform/webview/data_address';
 import { insertAfter, insertBefore, replaceFirst } from './text_edits';
 
 /** A page ready to load, and the body tag it carries (where a body swap cuts it). */
@@ -89,39 +91,181 @@ export function breakLines(text: string): string {
   return text.replaceAll('\r\n', '<br>').replaceAll('\n', '<br>');
 }
 
-/** PDF text is never markup. */
+/** Text that is never markup: PDF text, text files and pasted text. */
 export function escapeMarkup(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
-/** The head, spacers and padded body of a text page or a plain file. */
-function finishTextPage(wrapped: string): PageHtml {
+/**
+ * Lines per block of a long text page. One block of a whole book is laid out again in
+ * full at every change in it (each unit the loop marks); blocks keep that to one block.
+ */
+export const LINES_PER_BLOCK = 100;
+
+// The whole trimmed texts the page script never makes a unit of, as they stand once escaped.
+const NOT_UNITS = new Set([
+  '\uFF08',
+  '\uFF09',
+  '[',
+  ']',
+  '(',
+  '\u300A',
+  '\u300B',
+  '&lt;',
+  '&gt;',
+  ')',
+  '{',
+  '}',
+  '\uFF1A',
+  ':',
+  '\uFF1B',
+  '\uFF0C',
+  '!',
+  '\uFF01',
+  ',',
+  '\u25AA',
+  '\u3002',
+  '\u3001',
+  '^',
+  '.',
+  '/',
+  '\u2014',
+  '|',
+  '',
+]);
+
+/** The page script's unit element, marked as one the page came with so its walk counts it. */
+export function builtUnit(n: number, html: string): string {
+  return `<qlor id="quillorElm${n}" data-qlor>${html}</qlor>`;
+}
+
+function makesUnit(escapedLine: string): boolean {
+  // The HTML reader drops NUL characters from text.
+  const text = escapedLine.includes('\0') ? escapedLine.replaceAll('\0', '') : escapedLine;
+  return !NOT_UNITS.has(text.trim());
+}
+
+/** A long text's lines, escaped, cut into blocks and numbered one block at a time. */
+class TextBlocks {
+  private units = 0;
+  at = 0;
+
+  constructor(readonly lines: string[]) {}
+
+  get done(): boolean {
+    return this.at >= this.lines.length;
+  }
+
+  next(): string {
+    const end = Math.min(this.at + LINES_PER_BLOCK, this.lines.length);
+    const shown: string[] = [];
+    for (let i = this.at; i < end; i++) {
+      const line = this.lines[i].endsWith('\r') ? this.lines[i].slice(0, -1) : this.lines[i];
+      shown.push(makesUnit(line) ? builtUnit(this.units++, line) : line);
+    }
+    this.at = end;
+    return `<div>${shown.join('<br>')}${this.done ? '' : '<br>'}</div>`;
+  }
+}
+
+/**
+ * The blocks of a text of more than `LINES_PER_BLOCK` lines, escaped; null for a shorter
+ * text, whose lines are only escaped and broken.
+ */
+function longTextBlocks(escaped: string): TextBlocks | null {
+  const lines = escaped.split('\n');
+  return lines.length <= LINES_PER_BLOCK ? null : new TextBlocks(lines);
+}
+
+/**
+ * Text lines as HTML: escaped and broken with "<br>" as `breakLines` does. A text of
+ * more lines is cut into blocks of `LINES_PER_BLOCK` lines, each but the last ending in
+ * its "<br>" (which a block's end swallows), and comes with its units numbered as the
+ * page script's walk would number them, so the page need not be changed (and laid out
+ * again whole) to be read.
+ */
+export function textLinesHtml(text: string): string {
+  const escaped = escapeMarkup(text);
+  const blocks = longTextBlocks(escaped);
+  if (!blocks) return breakLines(escaped);
+  const html: string[] = [];
+  while (!blocks.done) html.push(blocks.next());
+  return html.join('');
+}
+
+/** Blocks made between two pauses: a few milliseconds of work. */
+const BLOCKS_PER_SLICE = 100;
+
+/** `textLinesHtml`, pausing between slices so that a long text never holds the thread for long. */
+export async function textLinesHtmlInSlices(text: string, pause: () => Promise<void>): Promise<string> {
+  const escaped = escapeMarkup(text);
+  const blocks = longTextBlocks(escaped);
+  if (!blocks) return breakLines(escaped);
+  const html: string[] = [];
+  while (!blocks.done) {
+    await pause();
+    for (let k = 0; k < BLOCKS_PER_SLICE && !blocks.done; k++) html.push(blocks.next());
+  }
+  return html.join('');
+}
+
+/** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */
+function finishTextPage(wrapped: string, wrapWords: boolean): PageHtml {
+  const head = wrapWords ? VIEWPORT_TAG + WRAP_WORDS_STYLE : VIEWPORT_TAG;
   let html = wrapped.includes('<head>')
-    ? insertAfter(wrapped, '<head>', VIEWPORT_TAG)
-    : replaceFirst(wrapped, '<body>', `<body><head>${VIEWPORT_TAG}</head>`);
+    ? insertAfter(wrapped, '<head>', head)
+    : replaceFirst(wrapped, '<body>', `<body><head>${head}</head>`);
   html = insertBefore(html, '</body>', SPACER_PARAGRAPH);
   html = replaceFirst(html, '<body>', PADDED_BODY_TAG);
   html = insertBefore(html, '</body>', SPACER_PARAGRAPH);
   return { html, bodyTag: PADDED_BODY_TAG };
 }
 
-function wrapText(text: string): string {
-  return TEXT_PAGE_START + breakLines(text) + TEXT_PAGE_END;
+/**
+ * A text page around its lines (`textLinesHtml`), as `finishTextPage` makes it: escaped
+ * lines hold no tag it could find, so the page is put together in one go.
+ */
+export function textPageAround(linesHtml: string): PageHtml {
+  const head = `<head>${VIEWPORT_TAG}${WRAP_WORDS_STYLE}</head>`;
+  const [before, after] = TEXT_PAGE_START.split('<body>');
+  // Joined, not concatenated: the page is one flat text now, not copied whole on its first read.
+  const html = [
+    before,
+    PADDED_BODY_TAG,
+    head,
+    after,
+    linesHtml,
+    SPACER_PARAGRAPH,
+    SPACER_PARAGRAPH,
+    TEXT_PAGE_END,
+  ];
+  return { html: html.join(''), bodyTag: PADDED_BODY_TAG };
 }
 
-/** A PDF page's text as a page: escaped, its lines broken with "<br>". */
+/** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
 export function buildTextPageHtml(text: string): PageHtml {
-  return finishTextPage(wrapText(escapeMarkup(text)));
+  return textPageAround(textLinesHtml(text));
 }
 
-/** A text or HTML file as a page: a file holding "<html>" is used as it is, other text is wrapped. */
-export function buildPlainFileHtml(content: string): PageHtml {
-  return finishTextPage(content.includes('<html>') ? content : wrapText(content));
+/** An HTML file as a page, used as it is. */
+export function buildHtmlFilePageHtml(content: string): PageHtml {
+  return finishTextPage(content, false);
+}
+
+/** A pasted-text file as a page: its HTML as it is (escaped text, or markup from earlier versions), long words wrapped. */
+export function buildPastedPageHtml(content: string): PageHtml {
+  return finishTextPage(content, true);
 }
 
 /** An HTML page as a "text/html" data address, percent-encoded UTF-8. */
 export function htmlDataAddress(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+/** Whether the page's data address is short enough for a frame to load as its address. */
+export function fitsFrameAddress(html: string): boolean {
+  // Every character takes at least one place in the address: a longer page is never measured.
+  return html.length <= MAX_FRAME_ADDRESS && htmlDataAddress(html).length <= MAX_FRAME_ADDRESS;
 }
 
 /** The text between the body tag and the first "</body>" after it; null when the page cannot be cut. */

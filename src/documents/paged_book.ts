@@ -1,7 +1,8 @@
 // PDF, text and HTML files as books of numbered pages.
 import { EpubBook, EpubChapter, EpubFileTable, EpubTextFile } from './epub';
 
-export type PagedKind = 'pdf' | 'plain';
+/** How a book's pages are shown: PDF text, a text file, an HTML file, or a pasted text's file. */
+export type PagedKind = 'pdf' | 'text' | 'html' | 'pasted';
 
 const kinds = new WeakMap<EpubBook, PagedKind>();
 
@@ -22,9 +23,14 @@ export function pagedBook(title: string, texts: readonly string[], kind: PagedKi
   return book;
 }
 
-/** A text or HTML file's book, whose page is always shown as the file itself is. */
+export function pagedKind(book: EpubBook | null): PagedKind | null {
+  return (book && kinds.get(book)) ?? null;
+}
+
+/** A text or HTML file's book (pasted text included), whose page always loads whole as a data address. */
 export function isPlainFileBook(book: EpubBook | null): boolean {
-  return book !== null && kinds.get(book) === 'plain';
+  const kind = pagedKind(book);
+  return kind !== null && kind !== 'pdf';
 }
 
 /** The text of page n (from 1), in insertion order of the book's HTML map. */

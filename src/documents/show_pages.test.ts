@@ -12,7 +12,7 @@ import { PICKER_EXTENSIONS, UNSUPPORTED_FILE_TOAST } from './pick_file';
 import { showEpubPage, showTextPage } from './show_pages';
 import { utf8ToBase64 } from './base64';
 import { buildEpubPageHtml } from './page_html';
-import { PADDED_BODY_TAG, SPACER_PARAGRAPH, VIEWPORT_TAG } from './page_fragments';
+import { PADDED_BODY_TAG, SPACER_PARAGRAPH, VIEWPORT_TAG, WRAP_WORDS_STYLE } from './page_fragments';
 import { epub2Files, zipBook } from './epub/test_fixtures';
 import { OPEN_FAILED_TOAST } from './opening';
 import { nodePdfTextExtractor } from '../platform/pdf/node';
@@ -146,7 +146,7 @@ describe('reading on into the next page', () => {
     expect(f.state.currentUrl).toBe('Scan');
     expect(AppRoot.currentChapter).toBe(2);
     expect(AppRoot.currentAnchorId).toBe('');
-    const swap = `setBodyHTMLToAutoLoadNewChapter('${utf8ToBase64(`<head>${VIEWPORT_TAG}</head>a&lt;b${SPACER_PARAGRAPH}${SPACER_PARAGRAPH}`)}');`;
+    const swap = `setBodyHTMLToAutoLoadNewChapter('${utf8ToBase64(`<head>${VIEWPORT_TAG}${WRAP_WORDS_STYLE}</head>a&lt;b${SPACER_PARAGRAPH}${SPACER_PARAGRAPH}`)}');`;
     await vi.waitFor(() => expect(f.page.statements[1]).toBe(swap));
   });
 });

@@ -87,11 +87,11 @@ describe('pasteAndRead', () => {
     expect(await paste(fixture(text, refuses), NO_CHANGED)).toBe('');
   });
 
-  it('reads texts that only mention NO_CHANGED, and markup as it stands', async () => {
+  it('reads texts that only mention NO_CHANGED, and markup as text', async () => {
     const f = fixture();
     await paste(f, 'NO_CHANGED is a word\n<b>bold</b>');
     expect(Object.values(folder.texts())).toEqual([
-      '<html><body>NO_CHANGED is a word<br><b>bold</b></body></html>',
+      '<html><body>NO_CHANGED is a word<br>&lt;b&gt;bold&lt;/b&gt;</body></html>',
     ]);
     expect(f.state.readAfterLoad).toBe(true);
   });

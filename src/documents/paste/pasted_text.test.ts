@@ -23,7 +23,11 @@ describe('pasted-text file', () => {
   it.each([
     ['First line\nSecond line', '<html><body>First line<br>Second line</body></html>'],
     ['a\r\nb', '<html><body>a\r<br>b</body></html>'],
-    ['plain <b>bold</b> & more', '<html><body>plain <b>bold</b> & more</body></html>'],
+    ['plain <b>bold</b> & more', '<html><body>plain &lt;b&gt;bold&lt;/b&gt; &amp; more</body></html>'],
+    [
+      '<script>document.body.innerHTML="gone"</script>',
+      '<html><body>&lt;script&gt;document.body.innerHTML="gone"&lt;/script&gt;</body></html>',
+    ],
     ['', '<html><body></body></html>'],
   ])('holds %j as %j', (text, content) => {
     expect(pastedTextContent(text)).toBe(content);

@@ -1,4 +1,6 @@
 // The small HTML file a pasted text is read from.
+import { DOCUMENTS_PATH } from '../../platform/files/paths';
+import { escapeMarkup } from '../page_html';
 
 const NAME_PREFIX = 'clipboard';
 
@@ -17,10 +19,18 @@ export function pastedTextPath(folderPath: string, now: Date): string {
   return `${folderPath}/${pastedTextFileName(now)}`;
 }
 
+const PASTED_PATH = new RegExp(`^${DOCUMENTS_PATH}/${NAME_PREFIX}\\d{6}_\\d{2,}\\.html$`);
+
+/** Whether the path names a pasted text's file in the documents folder. */
+export function isPastedTextPath(path: string): boolean {
+  return PASTED_PATH.test(path);
+}
+
 /**
- * The file's content: the text as it was pasted, each line feed a line break. It is not
- * escaped, so markup in it takes effect (the page is shown in the sandboxed view).
+ * The file's content: the text as it was pasted, escaped, each line feed a line break.
+ * A text without markup characters gives the same file as before escaping; files of
+ * earlier versions (markup unescaped) are shown as they were written.
  */
 export function pastedTextContent(text: string): string {
-  return `<html><body>${text.split('\n').join('<br>')}</body></html>`;
+  return `<html><body>${escapeMarkup(text).split('\n').join('<br>')}</body></html>`;
 }

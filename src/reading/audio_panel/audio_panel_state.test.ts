@@ -71,6 +71,21 @@ describe('voice labels', () => {
     expect(long.choices.get('Germany (German) - de-DE (39)')).toBe('{"name":"v39","locale":"de-DE"}');
   });
 
+  it('numbers thousands of voices of one locale in order, each other locale from 1', () => {
+    const voices = Array.from({ length: 5000 }, (_, i) => v(`v${i}`, 'en-GB'));
+    voices.splice(2, 0, v('f', 'fr-FR'), v('g', 'fr-FR'));
+    const keys = [...buildVoiceChoices(voices, '').choices.keys()];
+    expect(keys.slice(1, 6)).toEqual([
+      'United Kingdom (English) - en-GB',
+      'United Kingdom (English) - en-GB (1)',
+      'France (French) - fr-FR',
+      'France (French) - fr-FR (1)',
+      'United Kingdom (English) - en-GB (2)',
+    ]);
+    expect(keys.at(-1)).toBe('United Kingdom (English) - en-GB (4999)');
+    expect(keys).toHaveLength(5003);
+  });
+
   it.each([
     ['the same text', '{"name":"b","locale":"en-US"}', 'United States (English) - en-US (1)'],
     ['another key order', '{"locale":"en-US","name":"b"}', null],

@@ -26,11 +26,16 @@ export function voiceLabel(locale: string): string {
 
 /** The label itself, or the first of "label (1)", "label (2)", ... not yet taken. */
 export function freeLabel(label: string, taken: ReadonlyMap<string, string>): string {
-  if (!taken.has(label)) return label;
+  return numberedLabel(label, taken, 1).label;
+}
+
+/** `freeLabel`, searching the numbers from `from` on; also answers the number given (0 for none). */
+function numberedLabel(label: string, taken: ReadonlyMap<string, string>, from: number) {
+  if (!taken.has(label)) return { label, number: 0 };
   // No upper bound: a long list with many voices of one locale keeps every voice.
-  for (let k = 1; ; k++) {
+  for (let k = from; ; k++) {
     const numbered = `${label} (${k})`;
-    if (!taken.has(numbered)) return numbered;
+    if (!taken.has(numbered)) return { label: numbered, number: k };
   }
 }
 
@@ -45,8 +50,13 @@ export interface VoiceChoices {
 export function buildVoiceChoices(voices: readonly VoiceRecord[] | null, storedVoice: string): VoiceChoices {
   const choices = new Map<string, string>([[AUTOMATIC, AUTOMATIC]]);
   let storedLabel: string | null = null;
+  // Labels are only ever added, so the numbers below the last one given for a label stay
+  // taken: the search goes on from there, linear in the list rather than quadratic.
+  const numbered = new Map<string, number>();
   for (const voice of voices ?? []) {
-    const label = freeLabel(voiceLabel(String(voice.locale)), choices);
+    const base = voiceLabel(String(voice.locale));
+    const { label, number } = numberedLabel(base, choices, numbered.get(base) ?? 1);
+    if (number > 0) numbered.set(base, number + 1);
     const value = voiceJson(voice);
     if (value === storedVoice) storedLabel = label;
     choices.set(label, value);

@@ -144,6 +144,9 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
   if (type === 1 || type === 9) {
     // Text inside SVG, MathML and other foreign elements is drawing or markup, not prose.
     if (type === 1 && node.namespaceURI !== qlorXhtmlNs) return;
+    // Nothing inside to choose (a line break, an image): the checks would only read layout.
+    if (!node.firstChild) return;
+    if (type === 1 && qlorCountBuiltUnit(node)) return;
     if (isNotNormalNode(node) || !isEleVisible(node) || isOverflow(node) || isMenuItem(node)) return;
     var isHeader = type === 1 && qlorTag(node) === 'HEADER';
     var childRoot = '';
@@ -170,6 +173,17 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
     }
     chosen.push(node);
   }
+}
+
+// A unit the page came with (a long text page the app built, marked "data-qlor") counts
+// like one this walk made, so the count covers it; its text is not walked again. Units of
+// earlier walks count already. Answers whether the element is such a unit.
+function qlorCountBuiltUnit(element) {
+  if (qlorTag(element) !== 'QLOR' || !element.hasAttribute('data-qlor')) return false;
+  var found = /^quillorElm(\d+)$/.exec(qlorIdOf(element));
+  if (!found) return false;
+  if (Number(found[1]) >= emlCount) emlCount = Number(found[1]) + 1;
+  return true;
 }
 
 function qlorWrap(textNode) {

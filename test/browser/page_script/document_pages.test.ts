@@ -4,7 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { launchChromium } from '../support/chromium';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { call, runPageScript, showBody, units } from './page_harness';
-import { scriptCalls as calls, unitId } from '../../../src/reading/script/statements';
+import { callStatement, scriptCalls as calls, unitId } from '../../../src/reading/script/statements';
+import { buildTextPageHtml, LINES_PER_BLOCK } from '../../../src/documents/page_html';
 
 const PNG_1X1 =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -58,6 +59,50 @@ describe('the page script on document pages', () => {
   }
   const posted = (target: Page | Frame = page) =>
     target.evaluate(() => (window as unknown as { posted: string[][] }).posted);
+
+  it('numbers a long text page as it comes just as the walk numbers the same page without its units', async () => {
+    const odd = [
+      '',
+      '   ',
+      '.',
+      '<',
+      '>',
+      ' ) ',
+      '\u2014',
+      '\u3002',
+      '\0',
+      ' \0 ',
+      'a\rb',
+      '<b>x</b>',
+      '&amp;',
+      '...',
+    ];
+    const lines = Array.from({ length: LINES_PER_BLOCK * 3 }, (_, i) =>
+      i % 7 === 0 ? odd[(i / 7) % odd.length] : `Line ${i} of the text.`,
+    );
+    const built = buildTextPageHtml(lines.join('\r\n')).html;
+    const bare = built.replace(/<qlor id="quillorElm\d+" data-qlor>|<\/qlor>/g, '');
+    expect(bare).not.toBe(built);
+    const walk = async (html: string) => {
+      await page.setContent(html);
+      await runPageScript(page);
+      await call(page, calls.reElementing());
+      const once = [await units(page), await call(page, calls.getTotalElement())];
+      // A second walk wraps and counts nothing more.
+      await call(page, calls.reElementing());
+      expect([await units(page), await call(page, calls.getTotalElement())]).toEqual(once);
+      return once;
+    };
+    const [builtUnits, builtTotal] = await walk(built);
+    // The script run anew (its count back at 0) counts the units the page came with again.
+    await runPageScript(page);
+    await call(page, calls.reElementing());
+    expect(await call(page, calls.getTotalElement())).toBe(builtTotal);
+    expect(await walk(bare)).toEqual([builtUnits, builtTotal]);
+    expect(Number(builtTotal)).toBe(builtUnits.length);
+    expect(builtUnits.length).toBeGreaterThan(LINES_PER_BLOCK * 2);
+    expect(await call(page, callStatement('getElementInfo', unitId(0)))).toContain('Line 1 of the text.');
+  });
 
   it('fills only the images that have a stored data address', async () => {
     await show(

@@ -1,0 +1,191 @@
+// A large text file picked through the menu, in Chromium over the built app: the time
+// from the pick to the first spoken word, against the time a frame takes to load the
+// same page as a plain HTML file in the same run, up to the first frame drawn after its
+// load event (goal: at most 2x), and the longest task on the app's main thread meanwhile
+// (goal: at most 200 ms).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { offlineConfigFromEnv } from '../test/support/offline_config';
+import { launchChromium } from '../test/browser/support/chromium';
+import { startFixtureSite } from '../test/browser/support/fixture_site';
+import { buildTextPageHtml } from '../src/documents/page_html';
+import { median } from './stats';
+
+const SIZES_MB = [3, 20];
+const RUNS = 3;
+const LONG_TASK_GOAL_MS = 200;
+
+const WORDS = (
+  'the river ran slow under the old stone bridge while a tired ferryman counted his coins ' +
+  'and watched the café lights come on one by one along the far bank — nobody hurried'
+).split(' ');
+
+/** A hard-wrapped book: lines of about 70 characters, a blank line between paragraphs. */
+function bookText(bytes: number): string {
+  const lines: string[] = [];
+  let size = 0;
+  let w = 0;
+  let n = 0;
+  while (size < bytes) {
+    let line = '';
+    while (line.length < 66) line += (line ? ' ' : '') + WORDS[w++ % WORDS.length];
+    n++;
+    if (n % 9 === 0) line += '.\n';
+    lines.push(line);
+    size += Buffer.byteLength(line) + 1;
+  }
+  return 'Chapter One\n\n' + lines.join('\n') + '\n';
+}
+
+// Pick time (the file input's change), first speak and every long task of the app's window.
+const PROBE = `(() => {
+  if (window !== window.top) return;
+  window.__probe = { picked: 0, spoken: 0, longTasks: [] };
+  document.addEventListener('change', (e) => {
+    if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__probe.picked = performance.now();
+  }, true);
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (u) => {
+    if (!window.__probe.spoken) window.__probe.spoken = performance.now();
+    speak(u);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+interface Probe {
+  picked: number;
+  spoken: number;
+  longTasks: [number, number][];
+}
+
+async function pickToFirstWord(browser: Browser, url: string, file: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('reading-menu').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('MenuOptions.openFile').click(),
+  ]);
+  // A path, not bytes: the browser reads the file itself, as from a real picker.
+  await chooser.setFiles(file);
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.spoken > 0, undefined, {
+    timeout: 180_000,
+    polling: 50,
+  });
+  const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  await context.close();
+  const during = probe.longTasks.filter(([start, d]) => start + d >= probe.picked && start <= probe.spoken);
+  return {
+    ms: probe.spoken - probe.picked,
+    longest: Math.max(0, ...during.map(([, d]) => d)),
+  };
+}
+
+/**
+ * A sandboxed frame like the app's loading the same page from a plain HTML file: the time
+ * to its load event, and to the first frame drawn after it (the page laid out and shown).
+ */
+async function plainFrameLoad(browser: Browser, url: string): Promise<{ load: number; shown: number }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await page.goto(url + '/blank');
+  const load = await page.evaluate(
+    (src) =>
+      new Promise<number>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+        frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
+        const start = performance.now();
+        (window as unknown as { __start: number }).__start = start;
+        frame.addEventListener('load', () => resolve(performance.now() - start));
+        frame.src = src;
+        document.body.appendChild(frame);
+      }),
+    url + '/page.html',
+  );
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  await frame.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const shown = await page.evaluate(
+    () => performance.now() - (window as unknown as { __start: number }).__start,
+  );
+  await page.close();
+  return { load, shown };
+}
+
+export async function run(): Promise<void> {
+  const appDir = mkdtempSync(join(tmpdir(), 'quillora-bench-app-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-data-'));
+  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+  let pageHtml = '';
+  const site = await startFixtureSite({
+    '/blank': '<!doctype html><html><body></body></html>',
+    '/page.html': (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(pageHtml),
+  });
+  const server = await buildServer({
+    ...offlineConfigFromEnv({}),
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: appDir,
+    dataDir,
+    allowPrivateNetwork: true,
+    origins: {
+      search: site.origin,
+      icon: site.origin,
+      translate: site.origin,
+      help: site.origin,
+      store: site.origin,
+    },
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const browser = await launchChromium({ speech: true });
+  try {
+    for (const mb of SIZES_MB) {
+      const text = bookText(mb * 2 ** 20);
+      const bytes = Buffer.from(text);
+      const file = join(dataDir, `book ${mb} MB.txt`);
+      writeFileSync(file, bytes);
+      pageHtml = buildTextPageHtml(text).html;
+      const picks: number[] = [];
+      const longest: number[] = [];
+      const plain: number[] = [];
+      const loaded: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const frame = await plainFrameLoad(browser, site.origin);
+        plain.push(frame.shown);
+        loaded.push(frame.load);
+        const result = await pickToFirstWord(browser, appUrl, file);
+        picks.push(result.ms);
+        longest.push(result.longest);
+      }
+      const ratio = median(picks) / median(plain);
+      const worst = Math.max(...longest);
+      console.log(
+        `${mb} MB text file (${(bytes.length / 2 ** 20).toFixed(1)} MiB): pick to first word ` +
+          `${median(picks).toFixed(0)} ms, the same page as a plain HTML file in a frame shown after ` +
+          `${median(plain).toFixed(0)} ms (load event ${median(loaded).toFixed(0)} ms): ` +
+          `${ratio.toFixed(2)}x (goal: at most 2x) ${ratio <= 2 ? 'met' : 'MISSED'}`,
+      );
+      console.log(
+        `${mb} MB text file: longest task on the app's main thread ${worst.toFixed(0)} ms ` +
+          `(goal: at most ${LONG_TASK_GOAL_MS} ms) ${worst <= LONG_TASK_GOAL_MS ? 'met' : 'MISSED'}; ` +
+          `runs ${picks.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      );
+    }
+  } finally {
+    await Promise.all([browser.close(), server.close(), site.close()]);
+    for (const dir of [appDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+  }
+}
