@@ -75,6 +75,45 @@ export function navPoint(id: string, label: string, src: string, children = ''):
   return `<navPoint id="${id}"><navLabel><text>${label}</text></navLabel><content src="${src}"/>${children}</navPoint>`;
 }
 
+export interface BookOutline {
+  title: string;
+  /** The package document's folder, "" for the archive's root. */
+  folder?: string;
+  /** The content files in spine order, their hrefs relative to the package's folder. */
+  chapters: ReadonlyArray<{ href: string; content: string }>;
+  /** The NCX's nav points. */
+  navMap: string;
+  /** Files outside the spine (images), in the manifest too. */
+  others?: ReadonlyArray<ManifestEntry & { content: string | Uint8Array }>;
+  /** Metadata after the title. */
+  metadata?: string;
+}
+
+/** An EPUB 2 book of chapters with an NCX, as the tests of whole books need one. */
+export function outlinedBook(book: BookOutline): Uint8Array {
+  const folder = book.folder ?? 'OEBPS';
+  const at = (href: string) => (folder ? `${folder}/${href}` : href);
+  const chapters = book.chapters.map((chapter, i) => ({ id: `c${i + 1}`, ...chapter }));
+  const files: BookFiles = {
+    'META-INF/container.xml': containerXml(at('content.opf')),
+    [at('content.opf')]: packageXml({
+      version: '2.0',
+      metadata:
+        `<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${book.title}</dc:title>` +
+        `${book.metadata ?? ''}</metadata>`,
+      manifest: manifestXml([
+        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
+        ...chapters.map(({ id, href }) => ({ id, href, type: 'application/xhtml+xml' })),
+        ...(book.others ?? []).map(({ id, href, type }) => ({ id, href, type })),
+      ]),
+      spine: `<spine toc="ncx">${chapters.map(({ id }) => `<itemref idref="${id}"/>`).join('')}</spine>`,
+    }),
+    [at('toc.ncx')]: ncxXml(`<navMap>${book.navMap}</navMap>`),
+  };
+  for (const { href, content } of [...chapters, ...(book.others ?? [])]) files[at(href)] = content;
+  return zipBook(files);
+}
+
 export function navDocumentXml(nav: string): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>' +

@@ -7,15 +7,7 @@ import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
-import {
-  containerXml,
-  manifestXml,
-  navPoint,
-  ncxXml,
-  packageXml,
-  xhtml,
-  zipBook,
-} from '../../../src/documents/epub/test_fixtures';
+import { navPoint, outlinedBook, xhtml } from '../../../src/documents/epub/test_fixtures';
 
 // Records what the app speaks.
 const RECORDER = `(() => {
@@ -36,51 +28,47 @@ const LONG_TAIL =
 
 /** Three chapters in Text/: links by bare file name, a sub-chapter anchor, a note far down a page. */
 function fixtureBook(): Uint8Array {
-  return zipBook({
-    'META-INF/container.xml': containerXml('OEBPS/content.opf'),
-    'OEBPS/content.opf': packageXml({
-      version: '2.0',
-      metadata:
-        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Linked Tale</dc:title>' +
-        '<dc:identifier id="uid">1</dc:identifier></metadata>',
-      manifest: manifestXml([
-        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
-        { id: 'ch1', href: 'Text/ch1.xhtml', type: 'application/xhtml+xml' },
-        { id: 'ch2', href: 'Text/ch2.xhtml', type: 'application/xhtml+xml' },
-        { id: 'ch3', href: 'Text/ch3.xhtml', type: 'application/xhtml+xml' },
-      ]),
-      spine: '<spine toc="ncx"><itemref idref="ch1"/><itemref idref="ch2"/><itemref idref="ch3"/></spine>',
-    }),
-    'OEBPS/toc.ncx': ncxXml(
-      '<navMap>' +
-        navPoint('p1', 'Opening', 'Text/ch1.xhtml') +
-        navPoint('p2', 'Middle', 'Text/ch2.xhtml', navPoint('p2-1', 'Second part', 'Text/ch2.xhtml#part2')) +
-        navPoint('p3', 'Notes', 'Text/ch3.xhtml') +
-        '</navMap>',
-    ),
-    'OEBPS/Text/ch1.xhtml': xhtml(
-      'Opening',
-      '<p>The opening chapter begins.</p><p><a href="ch2.xhtml">On to the middle</a></p>' +
-        '<p>A claim with a note<a href="ch3.xhtml#n1">1</a>.</p>' +
-        '<p><a href="../Images/plate.jpg">See the plate</a> or <a href="./ch2.xhtml?from=1">go on</a>.</p>' +
-        filler('the opening', 10) +
-        `<p>A second claim starts far up the page, in a paragraph that goes on for a while and is marked${LONG_TAIL}</p>` +
-        filler('the opening', 20),
-    ),
-    'OEBPS/Text/ch2.xhtml': xhtml(
-      'Middle',
-      '<p>The middle chapter begins.</p>' +
-        filler('the middle', 60) +
-        '<h2 id="part2">The second part</h2><p>The second part starts here.</p>' +
-        filler('the second part', 20),
-    ),
-    'OEBPS/Text/ch3.xhtml': xhtml(
-      'Notes',
-      '<p>The notes begin.</p>' +
-        filler('the notes', 60) +
-        '<p id="n1">Note one explains the claim.</p>' +
-        '<p><a href="ch1.xhtml#mark2">Back to the second claim</a></p>',
-    ),
+  return outlinedBook({
+    title: 'Linked Tale',
+    metadata: '<dc:identifier id="uid">1</dc:identifier>',
+    chapters: [
+      {
+        href: 'Text/ch1.xhtml',
+        content: xhtml(
+          'Opening',
+          '<p>The opening chapter begins.</p><p><a href="ch2.xhtml">On to the middle</a></p>' +
+            '<p>A claim with a note<a href="ch3.xhtml#n1">1</a>.</p>' +
+            '<p><a href="../Images/plate.jpg">See the plate</a> or <a href="./ch2.xhtml?from=1">go on</a>.</p>' +
+            filler('the opening', 10) +
+            `<p>A second claim starts far up the page, in a paragraph that goes on for a while and is marked${LONG_TAIL}</p>` +
+            filler('the opening', 20),
+        ),
+      },
+      {
+        href: 'Text/ch2.xhtml',
+        content: xhtml(
+          'Middle',
+          '<p>The middle chapter begins.</p>' +
+            filler('the middle', 60) +
+            '<h2 id="part2">The second part</h2><p>The second part starts here.</p>' +
+            filler('the second part', 20),
+        ),
+      },
+      {
+        href: 'Text/ch3.xhtml',
+        content: xhtml(
+          'Notes',
+          '<p>The notes begin.</p>' +
+            filler('the notes', 60) +
+            '<p id="n1">Note one explains the claim.</p>' +
+            '<p><a href="ch1.xhtml#mark2">Back to the second claim</a></p>',
+        ),
+      },
+    ],
+    navMap:
+      navPoint('p1', 'Opening', 'Text/ch1.xhtml') +
+      navPoint('p2', 'Middle', 'Text/ch2.xhtml', navPoint('p2-1', 'Second part', 'Text/ch2.xhtml#part2')) +
+      navPoint('p3', 'Notes', 'Text/ch3.xhtml'),
   });
 }
 

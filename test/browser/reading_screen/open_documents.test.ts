@@ -8,15 +8,7 @@ import {
   startDocumentsApp,
   type DocumentsApp,
 } from '../support/documents_app';
-import {
-  containerXml,
-  manifestXml,
-  navPoint,
-  ncxXml,
-  packageXml,
-  xhtml,
-  zipBook,
-} from '../../../src/documents/epub/test_fixtures';
+import { navPoint, outlinedBook, xhtml } from '../../../src/documents/epub/test_fixtures';
 import { makeTextPdf } from '../../../src/platform/pdf/test_pdf';
 import { PNG } from '../../../src/documents/epub/real_book_fixtures';
 
@@ -28,28 +20,14 @@ const CHAPTER_TWO = Array.from(
 
 function tale(): Uint8Array {
   const paragraphs = (lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
-  return zipBook({
-    'META-INF/container.xml': containerXml('OEBPS/content.opf'),
-    'OEBPS/content.opf': packageXml({
-      version: '2.0',
-      metadata:
-        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>A Quiet Tale</dc:title></metadata>',
-      manifest: manifestXml([
-        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
-        { id: 'c1', href: 'Text/one.xhtml', type: 'application/xhtml+xml' },
-        { id: 'c2', href: 'Text/two.xhtml', type: 'application/xhtml+xml' },
-      ]),
-      spine: '<spine toc="ncx"><itemref idref="c1"/><itemref idref="c2"/></spine>',
-    }),
-    'OEBPS/toc.ncx': ncxXml(
-      '<navMap>' +
-        navPoint('p1', 'Dusk', 'Text/one.xhtml') +
-        navPoint('p2', 'Dawn', 'Text/two.xhtml') +
-        '</navMap>',
-    ),
-    // Self-closed as books write them: read as HTML, the anchor would swallow the page.
-    'OEBPS/Text/one.xhtml': xhtml('One', `<a id="top"/>${paragraphs(CHAPTER_ONE)}`),
-    'OEBPS/Text/two.xhtml': xhtml('Two', paragraphs(CHAPTER_TWO)),
+  return outlinedBook({
+    title: 'A Quiet Tale',
+    chapters: [
+      // Self-closed as books write them: read as HTML, the anchor would swallow the page.
+      { href: 'Text/one.xhtml', content: xhtml('One', `<a id="top"/>${paragraphs(CHAPTER_ONE)}`) },
+      { href: 'Text/two.xhtml', content: xhtml('Two', paragraphs(CHAPTER_TWO)) },
+    ],
+    navMap: navPoint('p1', 'Dusk', 'Text/one.xhtml') + navPoint('p2', 'Dawn', 'Text/two.xhtml'),
   });
 }
 
@@ -67,37 +45,30 @@ const DARK_LINES = ['Night fell on the second room.', 'Nothing could be seen.'];
 /** Two chapters, each with its own look: the second must not keep the first one's. */
 function twoLooks(): Uint8Array {
   const lines = (texts: string[]) => texts.map((line) => `<p>${line}</p>`).join('');
-  return zipBook({
-    'META-INF/container.xml': containerXml('content.opf'),
-    'content.opf': packageXml({
-      version: '2.0',
-      metadata:
-        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Two Rooms</dc:title></metadata>',
-      manifest: manifestXml([
-        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
-        { id: 'c1', href: 'light.xhtml', type: 'application/xhtml+xml' },
-        { id: 'c2', href: 'dark.xhtml', type: 'application/xhtml+xml' },
-      ]),
-      spine: '<spine toc="ncx"><itemref idref="c1"/><itemref idref="c2"/></spine>',
-    }),
-    'toc.ncx': ncxXml(
-      '<navMap>' +
-        navPoint('p1', 'Light', 'light.xhtml') +
-        navPoint('p2', 'Dark', 'dark.xhtml') +
-        '</navMap>',
-    ),
-    'light.xhtml': styledPage(
-      'Light',
-      'class="reflow" id="light-body"',
-      'body.reflow { background-color: rgb(255, 255, 0); }',
-      lines(LIGHT_LINES),
-    ),
-    'dark.xhtml': styledPage(
-      'Dark',
-      'class="dark"',
-      'body.dark { background-color: rgb(0, 0, 0); color: rgb(255, 255, 255); }',
-      lines(DARK_LINES),
-    ),
+  return outlinedBook({
+    title: 'Two Rooms',
+    folder: '',
+    chapters: [
+      {
+        href: 'light.xhtml',
+        content: styledPage(
+          'Light',
+          'class="reflow" id="light-body"',
+          'body.reflow { background-color: rgb(255, 255, 0); }',
+          lines(LIGHT_LINES),
+        ),
+      },
+      {
+        href: 'dark.xhtml',
+        content: styledPage(
+          'Dark',
+          'class="dark"',
+          'body.dark { background-color: rgb(0, 0, 0); color: rgb(255, 255, 255); }',
+          lines(DARK_LINES),
+        ),
+      },
+    ],
+    navMap: navPoint('p1', 'Light', 'light.xhtml') + navPoint('p2', 'Dark', 'dark.xhtml'),
   });
 }
 
@@ -110,37 +81,17 @@ function illustrated(): Uint8Array {
     `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>${title}</title></head>` +
     `<body><div class="plate"><img src="../Images/p.png" alt="${title}"/></div></body></html>`;
   const lines = (texts: string[]) => texts.map((line) => `<p>${line}</p>`).join('');
-  return zipBook({
-    'META-INF/container.xml': containerXml('OEBPS/content.opf'),
-    'OEBPS/content.opf': packageXml({
-      version: '2.0',
-      metadata:
-        '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Pictures Between</dc:title></metadata>',
-      manifest: manifestXml([
-        { id: 'ncx', href: 'toc.ncx', type: 'application/x-dtbncx+xml' },
-        { id: 'cover', href: 'Text/cover.xhtml', type: 'application/xhtml+xml' },
-        { id: 'c1', href: 'Text/one.xhtml', type: 'application/xhtml+xml' },
-        { id: 'plate', href: 'Text/plate.xhtml', type: 'application/xhtml+xml' },
-        { id: 'c2', href: 'Text/two.xhtml', type: 'application/xhtml+xml' },
-        { id: 'end', href: 'Text/end.xhtml', type: 'application/xhtml+xml' },
-        { id: 'png', href: 'Images/p.png', type: 'image/png' },
-      ]),
-      spine:
-        '<spine toc="ncx"><itemref idref="cover"/><itemref idref="c1"/><itemref idref="plate"/>' +
-        '<itemref idref="c2"/><itemref idref="end"/></spine>',
-    }),
-    'OEBPS/toc.ncx': ncxXml(
-      '<navMap>' +
-        navPoint('p1', 'One', 'Text/one.xhtml') +
-        navPoint('p2', 'Two', 'Text/two.xhtml') +
-        '</navMap>',
-    ),
-    'OEBPS/Text/cover.xhtml': picture('Cover'),
-    'OEBPS/Text/one.xhtml': xhtml('One', lines(PLATE_ONE)),
-    'OEBPS/Text/plate.xhtml': picture('Plate'),
-    'OEBPS/Text/two.xhtml': xhtml('Two', lines(PLATE_TWO)),
-    'OEBPS/Text/end.xhtml': picture('The end'),
-    'OEBPS/Images/p.png': PNG,
+  return outlinedBook({
+    title: 'Pictures Between',
+    chapters: [
+      { href: 'Text/cover.xhtml', content: picture('Cover') },
+      { href: 'Text/one.xhtml', content: xhtml('One', lines(PLATE_ONE)) },
+      { href: 'Text/plate.xhtml', content: picture('Plate') },
+      { href: 'Text/two.xhtml', content: xhtml('Two', lines(PLATE_TWO)) },
+      { href: 'Text/end.xhtml', content: picture('The end') },
+    ],
+    navMap: navPoint('p1', 'One', 'Text/one.xhtml') + navPoint('p2', 'Two', 'Text/two.xhtml'),
+    others: [{ id: 'png', href: 'Images/p.png', type: 'image/png', content: PNG }],
   });
 }
 
