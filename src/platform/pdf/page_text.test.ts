@@ -97,6 +97,23 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ['The prices were these, as the table shows:', 'Bread 2.10', 'Milk 0.95', 'And nothing else was bought.'],
   ],
   [
+    // 0x95 is the bullet in the fonts' encoding.
+    'each item of a list set at the margin is read on its own, its wrapped lines with it',
+    [
+      at(72, 700, 'We bought these things:'),
+      at(72, 686, '\u0095 Apples'),
+      at(72, 672, '\u0095 Pears from the market, the ones that were ripe'),
+      at(82, 658, 'and sweet.'),
+      at(72, 644, '\u0095 Plums'),
+    ],
+    [
+      'We bought these things:',
+      '\u2022 Apples',
+      '\u2022 Pears from the market, the ones that were ripe and sweet.',
+      '\u2022 Plums',
+    ],
+  ],
+  [
     'a stamp turned along the margin stays apart from the text',
     [
       { text: 'arXiv:2612.00001v1 [cs.PL] 1 Dec 2026', x: 30, y: 250, size: 20, turned: true },

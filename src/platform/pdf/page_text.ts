@@ -39,6 +39,8 @@ const TABLE_GAP_EM = 2;
 const GAP_FACTOR = 1.3;
 const DEFAULT_SPACING_EM = 1.2;
 const SAME_ANGLE = 0.02;
+/** A list item's mark: its line begins an item, however far left it stands. */
+const BULLET = /^[\u2022\u2023\u25aa\u25ab\u25cb\u25cf\u25a0\u25a1\u25e6\u2043]/u;
 
 function newLine(): Line {
   return {
@@ -157,7 +159,7 @@ function blocksOf(lines: readonly Line[], spacing: number): Line[][] {
  * right than the line before it, or, after a line that ended short, one at the same
  * indent (one-line paragraphs in a row). A full first line followed by indented ones
  * is a hanging indent (a list item, a reference): its lines belong together until a
- * line starts back further left.
+ * line starts back further left. A line that begins with a bullet begins a list item.
  */
 function paragraphsOfBlock(block: readonly Line[]): Line[][] {
   const margin = block.reduce((least, line) => Math.min(least, line.start), Infinity);
@@ -170,7 +172,8 @@ function paragraphsOfBlock(block: readonly Line[]): Line[][] {
     const indent = INDENT_EM * line.bodySize;
     const short = previous.end < right - SHORT_LINE_EM * line.bodySize;
     let starts: boolean;
-    if (hanging !== null) starts = line.start < hanging - indent;
+    if (BULLET.test(line.text.trim())) starts = true;
+    else if (hanging !== null) starts = line.start < hanging - indent;
     else if (line.start > previous.start + indent) {
       starts = !(paragraph.length === 1 && !short && previous.start <= margin + indent);
       if (!starts) hanging = line.start;
