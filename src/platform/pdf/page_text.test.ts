@@ -29,6 +29,12 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ['We use a state-of-the-art method from the Franco-Prussian era on pages 12-15 of a text - and no more.'],
   ],
   [
+    // 0x96 and 0x97 are the en and em dash in the fonts' encoding.
+    'a dash closed up to its word at a line end stays, with no blank after it',
+    ['From 1990\u0096', '1995 the London\u0097', 'Paris line ran, and a dash \u0096', 'set apart stays so.'],
+    ['From 1990\u20131995 the London\u2014Paris line ran, and a dash \u2013 set apart stays so.'],
+  ],
+  [
     'a gap clearly larger than the line spacing starts a paragraph',
     [
       at(72, 700, 'The first paragraph ends'),

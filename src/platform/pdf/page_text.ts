@@ -192,6 +192,8 @@ function paragraphsOfBlock(block: readonly Line[]): Line[][] {
 
 const HYPHENS = '-\u2010';
 const SOFT_HYPHEN = '\u00ad';
+/** En and em dash: set closed up to the words around them, a line may end after one. */
+const DASHES = '\u2013\u2014';
 
 /** The last word of a line, without its final character. */
 function lastWordBeforeEnd(line: string): string {
@@ -204,12 +206,14 @@ function lastWordBeforeEnd(line: string): string {
  * The end of one printed line of a paragraph and the glue to the next: a blank, or,
  * after a word broken by a hyphen, nothing. The hyphen itself goes when letters stand
  * on both sides, unless the word holds a hyphen of its own ("state-of-the-art") or the
- * next part starts in upper case ("Franco-Prussian"). A soft hyphen always goes.
+ * next part starts in upper case ("Franco-Prussian"). A soft hyphen always goes. A dash
+ * closed up to its word ("1990–", "London—") stays, and no blank follows it.
  */
 function joinAt(line: string, next: string): [string, string] {
   const last = line.at(-1) ?? '';
   if (last === SOFT_HYPHEN) return [line.slice(0, -1), ''];
   const word = lastWordBeforeEnd(line);
+  if (DASHES.includes(last) && word !== '') return [line, ''];
   if (!HYPHENS.includes(last) || word === '') return [line, ' '];
   const broken =
     /\p{L}$/u.test(word) && /^\p{Ll}/u.test(next) && ![...HYPHENS].some((hyphen) => word.includes(hyphen));
