@@ -90,6 +90,21 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ['A Heading', 'Body text right under the heading, with no gap at all.'],
   ],
   [
+    'a heading in bold at the size of the text is a paragraph of its own, the line spacing after it hardly larger',
+    [
+      at(72, 700, 'Body text that reaches the end of the line here'),
+      at(72, 686, 'and ends.'),
+      { ...at(72, 650, '2 Methods'), bold: true },
+      at(72, 632, 'We did things in this part and then more'),
+      at(72, 618, 'things.'),
+    ],
+    [
+      'Body text that reaches the end of the line here and ends.',
+      '2 Methods',
+      'We did things in this part and then more things.',
+    ],
+  ],
+  [
     'each row of a table is read on its own, apart from the text around it',
     [
       at(72, 700, 'The prices were these, as the'),

@@ -10,6 +10,7 @@ export interface TextPiece {
   width?: number;
   height?: number;
   dir?: string;
+  fontName?: string;
 }
 
 /** A printed line, measured along its own direction: `start`/`end` across, `base` up the page. */
@@ -22,6 +23,8 @@ interface Line {
   size: number;
   /** The size of the line's longest piece, so one large symbol does not make it a heading. */
   bodySize: number;
+  /** The font of that piece: a heading set in bold at the body's size differs by it alone. */
+  bodyFont: string | undefined;
   bodyLength: number;
   /** Characters of right-to-left pieces less those of left-to-right ones. */
   rightToLeft: number;
@@ -51,6 +54,7 @@ function newLine(): Line {
     base: 0,
     size: 0,
     bodySize: 0,
+    bodyFont: undefined,
     bodyLength: 0,
     rightToLeft: 0,
     tabular: false,
@@ -96,6 +100,7 @@ function linesOf(items: readonly TextPiece[]): Line[] {
       if (item.str.length > line.bodyLength) {
         line.bodyLength = item.str.length;
         line.bodySize = size;
+        line.bodyFont = item.fontName;
       }
     }
     line.text += item.str;
@@ -154,12 +159,17 @@ function blocksOf(lines: readonly Line[], spacing: number): Line[][] {
   return blocks;
 }
 
+function fontChanges(a: Line, b: Line): boolean {
+  return a.bodyFont !== undefined && b.bodyFont !== undefined && a.bodyFont !== b.bodyFont;
+}
+
 /**
  * The paragraphs of one block. A paragraph starts at an indented line: one further
  * right than the line before it, or, after a line that ended short, one at the same
  * indent (one-line paragraphs in a row). A full first line followed by indented ones
  * is a hanging indent (a list item, a reference): its lines belong together until a
  * line starts back further left. A line that begins with a bullet begins a list item.
+ * A short line in another font than the next (a heading in bold) ends its paragraph.
  */
 function paragraphsOfBlock(block: readonly Line[]): Line[][] {
   const margin = block.reduce((least, line) => Math.min(least, line.start), Infinity);
@@ -178,7 +188,10 @@ function paragraphsOfBlock(block: readonly Line[]): Line[][] {
       starts = !(paragraph.length === 1 && !short && previous.start <= margin + indent);
       if (!starts) hanging = line.start;
     } else {
-      starts = line.start > margin + indent && Math.abs(line.start - previous.start) <= indent && short;
+      starts =
+        short &&
+        ((line.start > margin + indent && Math.abs(line.start - previous.start) <= indent) ||
+          fontChanges(previous, line));
     }
     if (starts) {
       paragraphs.push([line]);

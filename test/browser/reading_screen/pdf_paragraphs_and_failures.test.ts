@@ -69,9 +69,9 @@ describe('PDF paragraphs and failed openings in the app', () => {
     const frame = await frameShowing(page, 'Reading Programs Aloud', 150);
     await expect.poll(() => unitTexts(frame), { timeout: 20_000 }).toEqual(PAPER_PARAGRAPHS);
     await expect
-      .poll(async () => (await spoken(page)).slice(0, 4).join('|'), { timeout: 30_000 })
-      .toContain('University of Somewhere|Abstract Dynamic languages');
-    expect((await spoken(page))[3]).toContain('more difficult to compile than statically typed code.');
+      .poll(async () => (await spoken(page)).slice(0, 5).join('|'), { timeout: 30_000 })
+      .toContain('University of Somewhere|Abstract|Dynamic languages');
+    expect((await spoken(page))[4]).toContain('more difficult to compile than statically typed code.');
     await context.close();
   });
 
