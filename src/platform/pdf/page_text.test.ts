@@ -105,6 +105,25 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ],
   ],
   [
+    'a drop cap beside the first lines of a chapter starts its first word, and a large letter above the text stays apart',
+    [
+      at(200, 740, 'CHAPTER I', 16),
+      at(72, 686, 'T', 40),
+      at(102, 714, 'he story began on a cold morning in the'),
+      at(102, 700, 'north, where the river met the sea and the'),
+      at(72, 686, 'fishermen were already out on the water'),
+      at(72, 672, 'before dawn.'),
+      at(72, 620, 'B', 40),
+      at(72, 590, 'Boats came back at noon.'),
+    ],
+    [
+      'CHAPTER I',
+      'The story began on a cold morning in the north, where the river met the sea and the fishermen were already out on the water before dawn.',
+      'B',
+      'Boats came back at noon.',
+    ],
+  ],
+  [
     'each row of a table is read on its own, apart from the text around it',
     [
       at(72, 700, 'The prices were these, as the'),

@@ -110,6 +110,34 @@ function linesOf(items: readonly TextPiece[]): Line[] {
   return lines;
 }
 
+const DROP_CAP_SCALE = 1.5;
+
+/**
+ * A drop cap: one large letter (after a quote mark, perhaps) that begins a paragraph, set
+ * beside its first lines, which the next line is one of: to its right, not below it.
+ */
+function isDropCap(line: Line, next: Line | undefined): next is Line {
+  return (
+    next !== undefined &&
+    /^\p{P}?\p{L}$/u.test(line.text.trim()) &&
+    line.bodySize > DROP_CAP_SCALE * next.bodySize &&
+    Math.abs(line.angle - next.angle) <= SAME_ANGLE &&
+    next.start >= line.end - SAME_LINE_EM * next.bodySize &&
+    next.base >= line.base
+  );
+}
+
+/** The lines with each drop cap put back at the start of the word it begins. */
+function withDropCaps(lines: readonly Line[]): Line[] {
+  const kept: Line[] = [];
+  lines.forEach((line, i) => {
+    const next = lines[i + 1];
+    if (isDropCap(line, next)) next.text = line.text.trim() + next.text.trimStart();
+    else kept.push(line);
+  });
+  return kept;
+}
+
 /** The step from one line's baseline down to the next's, in the lines' own direction. */
 function stepDown(above: Line, below: Line): number {
   return above.base - below.base;
@@ -245,7 +273,7 @@ function joinedText(lines: readonly Line[]): string {
 
 /** A page's text from its pdf.js text items: paragraphs in the page's order, apart by "\n\n". */
 export function pageTextOf(items: readonly TextPiece[]): string {
-  const lines = linesOf(items);
+  const lines = withDropCaps(linesOf(items));
   const paragraphs: string[] = [];
   for (const block of blocksOf(lines, usualSpacing(lines))) {
     for (const paragraph of paragraphsOfBlock(block)) paragraphs.push(joinedText(paragraph));
