@@ -22,10 +22,6 @@ describe('linkTarget', () => {
     // The six tests as they stand.
     ['Text/ch2.xhtml', 2],
     ['ch2.xhtml', 2],
-    ['../Text/ch2.xhtml#s1', 2],
-    ['Text/ch3.html#s1', 3],
-    ['ch3.html#s1', 3],
-    ['../Text/ch3.html#s1', 3],
     ['../Text/notes.xhtml', 5],
     // Page names are percent-decoded; links are written encoded.
     ['Chapter%204.xhtml', 4],
@@ -69,11 +65,19 @@ describe('linkTarget', () => {
   );
 
   it.each([
+    // Found by the name tests with the fragment still on: a note link and its way back.
+    ['../Text/ch2.xhtml#s1', 2, 's1'],
+    ['Text/ch3.html#s1', 3, 's1'],
+    ['ch3.html#s1', 3, 's1'],
+    ['../Text/ch3.html#s1', 3, 's1'],
+    ['../Text/notes.xhtml#n1', 5, 'n1'],
+    ['../Text/ch1.xhtml#ref%201', 1, 'ref 1'],
+    // Found only without it.
     ['ch2.xhtml#s1', 2, 's1'],
     ['notes.xhtml#fn%201', 5, 'fn 1'],
     ['../Text/Chapter%204.xhtml#p2', 4, 'p2'],
     ['Text/ch1.xhtml#top', 1, 'top'],
-  ])('%s reaches page %i without its fragment and scrolls to %s', (href, page, anchor) => {
+  ])('%s reaches page %i and scrolls to %s', (href, page, anchor) => {
     expect(linkTarget(pages, href)).toEqual({ kind: 'page', page, anchor });
   });
 

@@ -34,7 +34,7 @@ function firstMatch(pages: readonly NamedPage[], href: string): number {
 export type LinkTarget =
   /** Stay on the page shown and scroll to an anchor of it. */
   | { kind: 'anchor'; anchor: string }
-  /** Show page `page` (1-based); `anchor` when the link's fragment was needed to find it. */
+  /** Show page `page` (1-based), at `anchor` when the link has a fragment. */
   | { kind: 'page'; page: number; anchor?: string }
   /** Mail, a call or a message: opened outside the app. */
   | { kind: 'outside'; address: string };
@@ -72,7 +72,7 @@ function resolvedPath(path: string, currentPage: string | undefined): string {
  * on the link as written, then on it without its "#…" fragment, without its query and
  * percent-decoded (the page names are), and last the link is read from the folder of
  * `currentPage`, the page it stands in, so "./ch2.xhtml" and "../Text/ch2.xhtml" name
- * their page. A page found without the fragment is opened at that part.
+ * their page. A link with a fragment opens its page at that part.
  */
 export function linkTarget(
   pages: readonly NamedPage[],
@@ -84,8 +84,6 @@ export function linkTarget(
   const lower = href.trim().toLowerCase();
   if (OUTSIDE_SCHEMES.some((scheme) => lower.startsWith(scheme)))
     return { kind: 'outside', address: href.trim() };
-  const direct = firstMatch(pages, href);
-  if (direct >= 0) return { kind: 'page', page: direct + 1 };
   const hash = href.indexOf('#');
   const path = hash < 0 ? href : href.slice(0, hash);
   const anchor = hash < 0 ? '' : percentDecoded(href.slice(hash + 1));
@@ -93,6 +91,9 @@ export function linkTarget(
   const file = query < 0 ? path : path.slice(0, query);
   const found = (page: number): LinkTarget =>
     anchor === '' ? { kind: 'page', page: page + 1 } : { kind: 'page', page: page + 1, anchor };
+  // A fragment is the part to open at, however the page was found ("../Text/notes.xhtml#n1").
+  const direct = firstMatch(pages, href);
+  if (direct >= 0) return found(direct);
   // Only a query and a fragment: a part of the page shown.
   if (file === '') return anchor === '' ? null : { kind: 'anchor', anchor };
   for (const candidate of new Set([path, percentDecoded(path), file, percentDecoded(file)])) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileTooLargeError } from '../platform/files';
-import { PdfPasswordError } from '../platform/pdf/types';
+import { PdfDamagedError, PdfPasswordError } from '../platform/pdf/types';
 import { EpubError } from './epub';
 import { failureReason, NOT_UTF8_REASON, OpeningFailure } from './failure_reasons';
 
@@ -38,6 +38,7 @@ describe('why a file did not open', () => {
   it.each([
     [new FileTooLargeError('big.pdf', 104857601), 'It is larger than 100 MB.'],
     [new PdfPasswordError(), 'The PDF is protected by a password.'],
+    [new PdfDamagedError('Invalid PDF structure.'), 'The PDF is damaged.'],
     [new OpeningFailure(NOT_UTF8_REASON), 'The text file is not in UTF-8.'],
     [new TypeError('The encoded data was not valid for encoding utf-8'), null],
     [new Error('EPUB parsing error: the file is not a ZIP archive.'), null],

@@ -1,6 +1,6 @@
 // Why a file did not open, in a few plain words for the failure toast.
 import { FileTooLargeError, MAX_PICKED_FILE_BYTES } from '../platform/files';
-import { PdfPasswordError } from '../platform/pdf/types';
+import { PdfDamagedError, PdfPasswordError } from '../platform/pdf/types';
 import { EpubError } from './epub';
 
 /** An opening that fails for a reason the user is told. */
@@ -17,6 +17,7 @@ export class OpeningFailure extends Error {
 export const TOO_LARGE_REASON = `It is larger than ${MAX_PICKED_FILE_BYTES / 2 ** 20} MB.`;
 export const PDF_PASSWORD_REASON = 'The PDF is protected by a password.';
 export const PDF_NO_TEXT_REASON = 'The PDF has no text to read.';
+export const PDF_DAMAGED_REASON = 'The PDF is damaged.';
 export const NOT_UTF8_REASON = 'The text file is not in UTF-8.';
 export const DAMAGED_EPUB_REASON = 'The EPUB is damaged.';
 
@@ -46,6 +47,7 @@ export function failureReason(error: unknown): string | null {
   if (error instanceof OpeningFailure) return error.reason;
   if (error instanceof FileTooLargeError) return TOO_LARGE_REASON;
   if (error instanceof PdfPasswordError) return PDF_PASSWORD_REASON;
+  if (error instanceof PdfDamagedError) return PDF_DAMAGED_REASON;
   if (error instanceof EpubError) return epubReason(error.message);
   return null;
 }

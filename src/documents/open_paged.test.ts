@@ -6,7 +6,12 @@ import { FakePdfTextExtractor } from '../platform/pdf/fake';
 import { makeTextPdf } from '../platform/pdf/test_pdf';
 import { text } from '../reading/engine_fixture';
 import { documentFixture, type DocumentFixture } from './document_fixture';
-import { NOT_UTF8_REASON, PDF_NO_TEXT_REASON, PDF_PASSWORD_REASON } from './failure_reasons';
+import {
+  NOT_UTF8_REASON,
+  PDF_DAMAGED_REASON,
+  PDF_NO_TEXT_REASON,
+  PDF_PASSWORD_REASON,
+} from './failure_reasons';
 import { OPEN_FAILED_TOAST } from './opening';
 import { openPdfFile, PDF_OPENING_TEXT } from './open_pdf';
 import { decodeUtf8InSlices, openTextFile } from './open_text';
@@ -145,7 +150,7 @@ describe('openPdfFile', () => {
   );
 
   it.each([
-    ['not a PDF', new Uint8Array([1, 2, 3]), null, null],
+    ['not a PDF', new Uint8Array([1, 2, 3]), null, PDF_DAMAGED_REASON],
     ['a PDF without text', makeTextPdf([[], ['  ']]), null, PDF_NO_TEXT_REASON],
     [
       'a PDF locked by a password',
@@ -157,7 +162,7 @@ describe('openPdfFile', () => {
       'a PDF with no page that can be read',
       makeTextPdf([['a'], ['b']], { damagedPages: [1, 2] }),
       null,
-      null,
+      PDF_DAMAGED_REASON,
     ],
     ['a failing extraction', new Uint8Array([37]), new Error('extraction failed'), null],
   ])(

@@ -212,7 +212,11 @@ describe('pickAndOpenFile', () => {
       pickedFile('empty.epub', zipBook({ 'META-INF/container.xml': '<x/>' })),
       'The EPUB is damaged: its package file is missing or broken.',
     ],
-    ['a PDF that is not one', pickedFile('fake.pdf', '<html><body>not a pdf</body></html>'), null],
+    [
+      'a PDF that is not one',
+      pickedFile('fake.pdf', '<html><body>not a pdf</body></html>'),
+      'The PDF is damaged.',
+    ],
     ['an empty text file', pickedFile('empty.txt', ''), null],
     [
       'a saved page in Latin-1',

@@ -14,7 +14,7 @@ import { logError } from '../../platform/log';
 import { EpubDrawerState, type BookmarkSelected } from './epub_drawer_state';
 import { EpubTocRow } from './EpubTocRow';
 import { tocPositionOfPage } from './book_pages';
-import { currentRowIndex, scrollTopCentring, shownTitle } from './toc_row_marks';
+import { currentRowIndex, scrollTopCentring, shownTitle, SUB_CHAPTER_ROW_HEIGHT } from './toc_row_marks';
 
 export interface EpubDrawerProps {
   onTocSelected: (main: number, sub: number) => void;
@@ -35,13 +35,23 @@ export function EpubDrawer({ onTocSelected, onBookmarkSelected, bookPath, close 
     state.start().catch(logError);
     return () => state.dispose();
   }, [state]);
-  // A long book opens at the chapter being read, not at its top.
+  // A long book opens at the chapter being read, not at its top; a part's open list at
+  // the sub-chapter being read, which could lie far down it.
   useLayoutEffect(() => {
     const view = body.current;
     const row = view?.querySelector<HTMLElement>(`[data-testid="toc-row"][data-index="${currentRow}"]`);
     if (!view || !row) return;
+    const list = row.querySelector<HTMLElement>('[data-testid="sub-chapter-list"][data-expanded="true"]');
+    const marked = list?.querySelector<HTMLElement>('[data-testid="sub-chapter-row"][data-current="true"]');
+    if (list && marked) {
+      const markedTop =
+        marked.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+      list.scrollTop = scrollTopCentring(markedTop, SUB_CHAPTER_ROW_HEIGHT, list.clientHeight);
+    }
+    // The row with its open list in the middle, but never its title above the top.
     const rowTop = row.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
-    view.scrollTop = scrollTopCentring(rowTop, TOC_ROW_HEIGHT, view.clientHeight);
+    const height = Math.max(TOC_ROW_HEIGHT, row.getBoundingClientRect().height);
+    view.scrollTop = Math.min(rowTop, scrollTopCentring(rowTop, height, view.clientHeight));
   }, [currentRow]);
 
   const book = AppRoot.currentBook;

@@ -29,6 +29,12 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ['We use a state-of-the-art method from the Franco-Prussian era on pages 12-15 of a text - and no more.'],
   ],
   [
+    // 0x96 and 0x97 are the en and em dash in the fonts' encoding.
+    'a dash closed up to its word at a line end stays, with no blank after it',
+    ['From 1990\u0096', '1995 the London\u0097', 'Paris line ran, and a dash \u0096', 'set apart stays so.'],
+    ['From 1990\u20131995 the London\u2014Paris line ran, and a dash \u2013 set apart stays so.'],
+  ],
+  [
     'a gap clearly larger than the line spacing starts a paragraph',
     [
       at(72, 700, 'The first paragraph ends'),
@@ -84,6 +90,40 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ['A Heading', 'Body text right under the heading, with no gap at all.'],
   ],
   [
+    'a heading in bold at the size of the text is a paragraph of its own, the line spacing after it hardly larger',
+    [
+      at(72, 700, 'Body text that reaches the end of the line here'),
+      at(72, 686, 'and ends.'),
+      { ...at(72, 650, '2 Methods'), bold: true },
+      at(72, 632, 'We did things in this part and then more'),
+      at(72, 618, 'things.'),
+    ],
+    [
+      'Body text that reaches the end of the line here and ends.',
+      '2 Methods',
+      'We did things in this part and then more things.',
+    ],
+  ],
+  [
+    'a drop cap beside the first lines of a chapter starts its first word, and a large letter above the text stays apart',
+    [
+      at(200, 740, 'CHAPTER I', 16),
+      at(72, 686, 'T', 40),
+      at(102, 714, 'he story began on a cold morning in the'),
+      at(102, 700, 'north, where the river met the sea and the'),
+      at(72, 686, 'fishermen were already out on the water'),
+      at(72, 672, 'before dawn.'),
+      at(72, 620, 'B', 40),
+      at(72, 590, 'Boats came back at noon.'),
+    ],
+    [
+      'CHAPTER I',
+      'The story began on a cold morning in the north, where the river met the sea and the fishermen were already out on the water before dawn.',
+      'B',
+      'Boats came back at noon.',
+    ],
+  ],
+  [
     'each row of a table is read on its own, apart from the text around it',
     [
       at(72, 700, 'The prices were these, as the'),
@@ -95,6 +135,23 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
       at(72, 644, 'And nothing else was bought.'),
     ],
     ['The prices were these, as the table shows:', 'Bread 2.10', 'Milk 0.95', 'And nothing else was bought.'],
+  ],
+  [
+    // 0x95 is the bullet in the fonts' encoding.
+    'each item of a list set at the margin is read on its own, its wrapped lines with it',
+    [
+      at(72, 700, 'We bought these things:'),
+      at(72, 686, '\u0095 Apples'),
+      at(72, 672, '\u0095 Pears from the market, the ones that were ripe'),
+      at(82, 658, 'and sweet.'),
+      at(72, 644, '\u0095 Plums'),
+    ],
+    [
+      'We bought these things:',
+      '\u2022 Apples',
+      '\u2022 Pears from the market, the ones that were ripe and sweet.',
+      '\u2022 Plums',
+    ],
   ],
   [
     'a stamp turned along the margin stays apart from the text',

@@ -10,6 +10,7 @@ export interface TextPiece {
   width?: number;
   height?: number;
   dir?: string;
+  fontName?: string;
 }
 
 /** A printed line, measured along its own direction: `start`/`end` across, `base` up the page. */
@@ -22,6 +23,8 @@ interface Line {
   size: number;
   /** The size of the line's longest piece, so one large symbol does not make it a heading. */
   bodySize: number;
+  /** The font of that piece: a heading set in bold at the body's size differs by it alone. */
+  bodyFont: string | undefined;
   bodyLength: number;
   /** Characters of right-to-left pieces less those of left-to-right ones. */
   rightToLeft: number;
@@ -39,6 +42,8 @@ const TABLE_GAP_EM = 2;
 const GAP_FACTOR = 1.3;
 const DEFAULT_SPACING_EM = 1.2;
 const SAME_ANGLE = 0.02;
+/** A list item's mark: its line begins an item, however far left it stands. */
+const BULLET = /^[\u2022\u2023\u25aa\u25ab\u25cb\u25cf\u25a0\u25a1\u25e6\u2043]/u;
 
 function newLine(): Line {
   return {
@@ -49,6 +54,7 @@ function newLine(): Line {
     base: 0,
     size: 0,
     bodySize: 0,
+    bodyFont: undefined,
     bodyLength: 0,
     rightToLeft: 0,
     tabular: false,
@@ -94,6 +100,7 @@ function linesOf(items: readonly TextPiece[]): Line[] {
       if (item.str.length > line.bodyLength) {
         line.bodyLength = item.str.length;
         line.bodySize = size;
+        line.bodyFont = item.fontName;
       }
     }
     line.text += item.str;
@@ -101,6 +108,34 @@ function linesOf(items: readonly TextPiece[]): Line[] {
   }
   finish();
   return lines;
+}
+
+const DROP_CAP_SCALE = 1.5;
+
+/**
+ * A drop cap: one large letter (after a quote mark, perhaps) that begins a paragraph, set
+ * beside its first lines, which the next line is one of: to its right, not below it.
+ */
+function isDropCap(line: Line, next: Line | undefined): next is Line {
+  return (
+    next !== undefined &&
+    /^\p{P}?\p{L}$/u.test(line.text.trim()) &&
+    line.bodySize > DROP_CAP_SCALE * next.bodySize &&
+    Math.abs(line.angle - next.angle) <= SAME_ANGLE &&
+    next.start >= line.end - SAME_LINE_EM * next.bodySize &&
+    next.base >= line.base
+  );
+}
+
+/** The lines with each drop cap put back at the start of the word it begins. */
+function withDropCaps(lines: readonly Line[]): Line[] {
+  const kept: Line[] = [];
+  lines.forEach((line, i) => {
+    const next = lines[i + 1];
+    if (isDropCap(line, next)) next.text = line.text.trim() + next.text.trimStart();
+    else kept.push(line);
+  });
+  return kept;
 }
 
 /** The step from one line's baseline down to the next's, in the lines' own direction. */
@@ -152,12 +187,17 @@ function blocksOf(lines: readonly Line[], spacing: number): Line[][] {
   return blocks;
 }
 
+function fontChanges(a: Line, b: Line): boolean {
+  return a.bodyFont !== undefined && b.bodyFont !== undefined && a.bodyFont !== b.bodyFont;
+}
+
 /**
  * The paragraphs of one block. A paragraph starts at an indented line: one further
  * right than the line before it, or, after a line that ended short, one at the same
  * indent (one-line paragraphs in a row). A full first line followed by indented ones
  * is a hanging indent (a list item, a reference): its lines belong together until a
- * line starts back further left.
+ * line starts back further left. A line that begins with a bullet begins a list item.
+ * A short line in another font than the next (a heading in bold) ends its paragraph.
  */
 function paragraphsOfBlock(block: readonly Line[]): Line[][] {
   const margin = block.reduce((least, line) => Math.min(least, line.start), Infinity);
@@ -170,12 +210,16 @@ function paragraphsOfBlock(block: readonly Line[]): Line[][] {
     const indent = INDENT_EM * line.bodySize;
     const short = previous.end < right - SHORT_LINE_EM * line.bodySize;
     let starts: boolean;
-    if (hanging !== null) starts = line.start < hanging - indent;
+    if (BULLET.test(line.text.trim())) starts = true;
+    else if (hanging !== null) starts = line.start < hanging - indent;
     else if (line.start > previous.start + indent) {
       starts = !(paragraph.length === 1 && !short && previous.start <= margin + indent);
       if (!starts) hanging = line.start;
     } else {
-      starts = line.start > margin + indent && Math.abs(line.start - previous.start) <= indent && short;
+      starts =
+        short &&
+        ((line.start > margin + indent && Math.abs(line.start - previous.start) <= indent) ||
+          fontChanges(previous, line));
     }
     if (starts) {
       paragraphs.push([line]);
@@ -189,6 +233,8 @@ function paragraphsOfBlock(block: readonly Line[]): Line[][] {
 
 const HYPHENS = '-\u2010';
 const SOFT_HYPHEN = '\u00ad';
+/** En and em dash: set closed up to the words around them, a line may end after one. */
+const DASHES = '\u2013\u2014';
 
 /** The last word of a line, without its final character. */
 function lastWordBeforeEnd(line: string): string {
@@ -201,12 +247,14 @@ function lastWordBeforeEnd(line: string): string {
  * The end of one printed line of a paragraph and the glue to the next: a blank, or,
  * after a word broken by a hyphen, nothing. The hyphen itself goes when letters stand
  * on both sides, unless the word holds a hyphen of its own ("state-of-the-art") or the
- * next part starts in upper case ("Franco-Prussian"). A soft hyphen always goes.
+ * next part starts in upper case ("Franco-Prussian"). A soft hyphen always goes. A dash
+ * closed up to its word ("1990–", "London—") stays, and no blank follows it.
  */
 function joinAt(line: string, next: string): [string, string] {
   const last = line.at(-1) ?? '';
   if (last === SOFT_HYPHEN) return [line.slice(0, -1), ''];
   const word = lastWordBeforeEnd(line);
+  if (DASHES.includes(last) && word !== '') return [line, ''];
   if (!HYPHENS.includes(last) || word === '') return [line, ' '];
   const broken =
     /\p{L}$/u.test(word) && /^\p{Ll}/u.test(next) && ![...HYPHENS].some((hyphen) => word.includes(hyphen));
@@ -225,7 +273,7 @@ function joinedText(lines: readonly Line[]): string {
 
 /** A page's text from its pdf.js text items: paragraphs in the page's order, apart by "\n\n". */
 export function pageTextOf(items: readonly TextPiece[]): string {
-  const lines = linesOf(items);
+  const lines = withDropCaps(linesOf(items));
   const paragraphs: string[] = [];
   for (const block of blocksOf(lines, usualSpacing(lines))) {
     for (const paragraph of paragraphsOfBlock(block)) paragraphs.push(joinedText(paragraph));

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodePdfTextExtractor } from './node';
 import { makeTextPdf } from './test_pdf';
-import { PdfPasswordError } from './types';
+import { PdfDamagedError, PdfPasswordError } from './types';
 
 const PDFJS_MS = 30_000;
 
@@ -34,10 +34,13 @@ describe('PDF text extraction', () => {
       /No page of the PDF could be read/,
     ],
     ['no PDF at all', new Uint8Array([1, 2, 3]), /Invalid PDF/],
+    ['an empty file', new Uint8Array(0), /empty/],
   ])(
-    'fails for %s',
+    'fails as damaged for %s',
     async (_, bytes, message) => {
-      await expect(nodePdfTextExtractor().pageTexts(bytes)).rejects.toThrow(message);
+      const reading = nodePdfTextExtractor().pageTexts(bytes);
+      await expect(reading).rejects.toThrow(message);
+      await expect(reading).rejects.toBeInstanceOf(PdfDamagedError);
     },
     PDFJS_MS,
   );

@@ -1,6 +1,6 @@
 import { logError } from '../log';
 import { pageTextOf, type TextPiece } from './page_text';
-import { PdfPasswordError, type PdfTextExtractor } from './types';
+import { PdfDamagedError, PdfPasswordError, type PdfTextExtractor } from './types';
 
 export { pageTextOf } from './page_text';
 
@@ -8,6 +8,10 @@ type PdfJs = typeof import('pdfjs-dist');
 
 function isPasswordError(error: unknown): boolean {
   return error instanceof Error && error.name === 'PasswordException';
+}
+
+function isInvalidPdf(error: unknown): error is Error {
+  return error instanceof Error && error.name === 'InvalidPDFException';
 }
 
 /** Extraction through pdf.js, loaded on first use (it is large and most pages never need it). */
@@ -23,7 +27,8 @@ export class PdfjsTextExtractor implements PdfTextExtractor {
     const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 });
     try {
       const doc = await task.promise.catch((error: unknown) => {
-        throw isPasswordError(error) ? new PdfPasswordError({ cause: error }) : error;
+        if (isPasswordError(error)) throw new PdfPasswordError({ cause: error });
+        throw isInvalidPdf(error) ? new PdfDamagedError(error.message, { cause: error }) : error;
       });
       const texts: string[] = [];
       let failed = 0;
@@ -42,7 +47,9 @@ export class PdfjsTextExtractor implements PdfTextExtractor {
         }
       }
       if (failed > 0 && failed === doc.numPages) {
-        throw new Error(`No page of the PDF could be read (${failed} pages).`, { cause: lastFailure });
+        throw new PdfDamagedError(`No page of the PDF could be read (${failed} pages).`, {
+          cause: lastFailure,
+        });
       }
       return texts;
     } finally {

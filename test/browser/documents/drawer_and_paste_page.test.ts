@@ -94,6 +94,26 @@ describe('book drawer and paste page in Chromium', () => {
     await page.close();
   });
 
+  it('opens with the chapter being read in view inside the long list of its part', async () => {
+    const page = await mounted();
+    // Pages: part 1 and its 25 chapters, then part 2 and its; page 47 is part 2, chapter 20.
+    await page.evaluate(() => window.drawer!.useBookOfParts(3, 25, 47));
+    await openDrawer(page);
+    const row = page.locator('[data-testid="sub-chapter-row"][data-current="true"]');
+    expect(await row.textContent()).toBe('Part 2, chapter 20');
+    const box = (await row.boundingBox())!;
+    const list = (await page
+      .locator('[data-testid="sub-chapter-list"][data-expanded="true"]')
+      .boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(list.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(list.y + list.height);
+    expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height);
+    const part = page.locator('[data-testid="toc-row"][data-index="1"] [data-testid="toc-row-title"]');
+    const tabs = (await page.getByTestId('tab-content').boundingBox())!;
+    expect((await part.boundingBox())!.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+    await page.close();
+  });
+
   it('shows the bookmarks newest first, cut to the row, and clears them after "Yes"', async () => {
     const page = await mounted();
     await openDrawer(page);

@@ -19,6 +19,8 @@ export interface DrawerHarness {
   useUntitledBook(): void;
   /** A book of `count` one-page chapters, page `current` shown. */
   useLongBook(count: number, current: number): void;
+  /** Parts of chapters, each chapter a page of its own; `current` is the page shown (from 1). */
+  useBookOfParts(parts: number, chaptersPerPart: number, current: number): void;
   openPaste(initialText: string): void;
 }
 
@@ -91,6 +93,31 @@ export async function mountDrawer(container: HTMLElement): Promise<DrawerHarness
         }),
         chapters: names.map(
           (name, i) => new EpubChapter({ title: `Chapter ${i + 1}`, contentFileName: name }),
+        ),
+      });
+      AppRoot.pagedDocument = false;
+      AppRoot.currentChapter = current;
+    },
+    useBookOfParts(parts, chaptersPerPart, current) {
+      const partNames = Array.from({ length: parts }, (_, p) => `Text/part${p + 1}.xhtml`);
+      const chapterNames = (p: number) =>
+        Array.from({ length: chaptersPerPart }, (_, c) => `Text/part${p + 1}-chapter${c + 1}.xhtml`);
+      const names = partNames.flatMap((part, p) => [part, ...chapterNames(p)]);
+      AppRoot.currentBook = new EpubBook({
+        title: 'A Tale in Parts',
+        content: new EpubFileTable({
+          html: new Map(names.map((name) => [name, new EpubTextFile({ fileName: name, content: '' })])),
+        }),
+        chapters: partNames.map(
+          (part, p) =>
+            new EpubChapter({
+              title: `Part ${p + 1}`,
+              contentFileName: part,
+              subChapters: chapterNames(p).map(
+                (name, c) =>
+                  new EpubChapter({ title: `Part ${p + 1}, chapter ${c + 1}`, contentFileName: name }),
+              ),
+            }),
         ),
       });
       AppRoot.pagedDocument = false;

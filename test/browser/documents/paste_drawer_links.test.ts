@@ -38,6 +38,7 @@ function fixtureBook(): Uint8Array {
           'Opening',
           '<p>The opening chapter begins.</p><p><a href="ch2.xhtml">On to the middle</a></p>' +
             '<p>A claim with a note<a href="ch3.xhtml#n1">1</a>.</p>' +
+            '<p>The same note again<a href="../Text/ch3.xhtml#n1">2</a>.</p>' +
             '<p><a href="../Images/plate.jpg">See the plate</a> or <a href="./ch2.xhtml?from=1">go on</a>.</p>' +
             filler('the opening', 10) +
             `<p>A second claim starts far up the page, in a paragraph that goes on for a while and is marked${LONG_TAIL}</p>` +
@@ -172,6 +173,17 @@ describe('pasted text, the book drawer and links between chapters', () => {
     const again = await pageFrame(page, 'The opening chapter begins.');
     from = (await spoken(page)).length;
     await again.locator('a[href="ch3.xhtml#n1"]').click();
+    await pageFrame(page, 'Note one explains the claim.');
+    const heard = await heardAfter(page, from, 'Note one explains the claim.');
+    expect(heard).not.toContain('The notes begin.');
+    await context.close();
+  });
+
+  it('opens a note link written from the folder of the book at the note, not at the top of its page', async () => {
+    const { context, page } = await openApp();
+    const first = await openBook(page);
+    const from = (await spoken(page)).length;
+    await first.locator('a[href="../Text/ch3.xhtml#n1"]').click();
     await pageFrame(page, 'Note one explains the claim.');
     const heard = await heardAfter(page, from, 'Note one explains the claim.');
     expect(heard).not.toContain('The notes begin.');

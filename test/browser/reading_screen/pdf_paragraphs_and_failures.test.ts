@@ -24,6 +24,7 @@ const FILES: Record<string, Uint8Array> = {
   '/data/files/scan.pdf': makeTextPdf([[], []]),
   '/data/files/latin.txt': new Uint8Array([0x63, 0x61, 0x66, 0xe9, 0x0a]),
   '/data/files/cut.epub': new Uint8Array([80, 75, 3, 4, 1, 2, 3]),
+  '/data/files/cut.pdf': new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<< /Type'),
   '/data/files/fuzzed.pdf': makeTextPdf(
     Array.from({ length: 18 }, (_, i) => [`Fuzzed page ${i + 1}.`]),
     { damagedPages: [12, 16] },
@@ -32,6 +33,7 @@ const FILES: Record<string, Uint8Array> = {
 const HISTORY: [string, string][] = [
   ['/data/files/fuzzed.pdf', 'Fuzzed file'],
   ['/data/files/cut.epub', 'Cut book'],
+  ['/data/files/cut.pdf', 'Cut paper'],
   ['/data/files/latin.txt', 'Latin text'],
   ['/data/files/scan.pdf', 'Scanned images'],
   ['/data/files/locked.pdf', 'Locked minutes'],
@@ -69,9 +71,9 @@ describe('PDF paragraphs and failed openings in the app', () => {
     const frame = await frameShowing(page, 'Reading Programs Aloud', 150);
     await expect.poll(() => unitTexts(frame), { timeout: 20_000 }).toEqual(PAPER_PARAGRAPHS);
     await expect
-      .poll(async () => (await spoken(page)).slice(0, 4).join('|'), { timeout: 30_000 })
-      .toContain('University of Somewhere|Abstract Dynamic languages');
-    expect((await spoken(page))[3]).toContain('more difficult to compile than statically typed code.');
+      .poll(async () => (await spoken(page)).slice(0, 5).join('|'), { timeout: 30_000 })
+      .toContain('University of Somewhere|Abstract|Dynamic languages');
+    expect((await spoken(page))[4]).toContain('more difficult to compile than statically typed code.');
     await context.close();
   });
 
@@ -85,13 +87,20 @@ describe('PDF paragraphs and failed openings in the app', () => {
   });
 
   it('says why a file did not open, keeping the start page', async () => {
-    const { context, page } = await openApp('Locked minutes', 'Scanned images', 'Latin text', 'Cut book');
+    const { context, page } = await openApp(
+      'Locked minutes',
+      'Scanned images',
+      'Latin text',
+      'Cut book',
+      'Cut paper',
+    );
     const toast = page.getByTestId('toast');
     for (const [title, reason] of [
       ['Locked minutes', 'The PDF is protected by a password.'],
       ['Scanned images', 'The PDF has no text to read.'],
       ['Latin text', 'The text file is not in UTF-8.'],
       ['Cut book', 'The EPUB is damaged: its archive is broken or cut short.'],
+      ['Cut paper', 'The PDF is damaged.'],
     ]) {
       await page.getByTestId('home-page').waitFor();
       await openRow(page, title);
