@@ -6,12 +6,12 @@ import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { startViteDevServer, type DevServer } from '../support/vite_dev';
 import { clearEvents, openView, pageFrame, waitForEvent, withView } from './view_harness';
 
-// The page's own script: says hello as the bridge would, notes any port it is handed, and
-// passes on every hello from a frame of its own (whose bridge may know more than it does).
+// The page's own script: says hello as the bridge would, notes any port the app hands it,
+// and passes on every hello from a frame of its own (whose bridge may know more than it does).
 const FORGER = `
   window.gotPort = false;
   addEventListener('message', (event) => {
-    if (event.ports && event.ports.length) window.gotPort = true;
+    if (event.source === parent && event.ports && event.ports.length) window.gotPort = true;
     if (event.data && event.data.quillora === 'hello' && event.source !== parent) parent.postMessage(event.data, '*');
   });
   for (const key of [undefined, null, '', 'x'.repeat(24)])
@@ -71,6 +71,19 @@ describe('the port of the bridge', () => {
         setTimeout(() => res.writeHead(404).end(), 1500);
       },
       '/plain.html': `<!doctype html><title>Plain</title><p>plain</p><script>${FORGER}</script>`,
+      // Stops its parser and opens its document anew, which takes every listener off the
+      // window, the bridge's too, and listens itself for whatever the app sends the frame.
+      '/reopen.html': `<!doctype html><title>Reopen</title><script>
+        setTimeout(() => {
+          document.open();
+          window.gotPort = false;
+          addEventListener('message', (event) => {
+            if (event.source === parent && event.ports && event.ports.length) window.gotPort = true;
+          });
+          document.write('<p>reopened</p>');
+          document.close();
+        });
+      </script>`,
     });
     [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
     dev = await startViteDevServer({ proxyTo: server.url });
@@ -132,6 +145,16 @@ describe('the port of the bridge', () => {
     expect(await load('/plain.html')).toBe(false);
     expect(await run('document.title')).toBe('"Plain"');
     expect(await run('[...document.scripts].some((s) => s.hasAttribute("data-key"))')).toBe('false');
+  });
+
+  it('stays with the bridge when the page opens its document anew', async () => {
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/reopen.html')});`);
+    const frame = await pageFrame(page);
+    await frame.waitForFunction(() => document.body?.textContent === 'reopened');
+    await page.waitForTimeout(500);
+    expect(await frame.evaluate(() => (window as unknown as { gotPort: boolean }).gotPort)).toBe(false);
+    expect(await run('document.body.textContent')).toBe('"reopened"');
   });
 
   it('goes to the bridge of an HTML string and of a data address, with keys of their own', async () => {
