@@ -3,7 +3,7 @@ import type { WebViewController, WebViewHandlers } from './types';
 import { CallTable } from './call_table';
 import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
 import { bridgeTag, injectionPoint, insertAt } from './page_markup';
-import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } from './data_address';
+import { dataAddressText, dataAddressWith, dataMediaType, isReadAsUtf8, MAX_FRAME_ADDRESS } from './data_address';
 import { resourceError } from './resource_errors';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
@@ -268,8 +268,12 @@ export class FrameWebViewController implements WebViewController {
     return text ?? '';
   }
 
-  private dataFrameAddress(session: FrameSession, url: string): string {
-    return this.javaScript ? dataAddressWith(url, this.bridge({ key: session.key ?? undefined })) : url;
+  // An HTML data address the browser might read as another charset than UTF-8 is shown from
+  // its decoded text, where the bridge (and the key in it) is always read as written.
+  private dataFrameAddress(session: FrameSession, url: string): string | null {
+    if (!this.javaScript) return url;
+    if (dataMediaType(url) === 'text/html' && !isReadAsUtf8(url)) return null;
+    return dataAddressWith(url, this.bridge({ key: session.key ?? undefined }));
   }
 
   /**

@@ -19,6 +19,21 @@ const FORGER = `
 `;
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
+// A page of a data address: reads the key from its own address (where the app put the
+// bridge) and says hello with it and a channel of its own, noting whether the app uses it.
+const KEY_READER = `
+  window.gotPort = false;
+  const own = decodeURIComponent(location.href);
+  const tail = own.slice(own.indexOf(',') + 1);
+  let text = own;
+  try { text += atob(tail); } catch {}
+  const key = (/data-key="([^"]+)"/.exec(text) || [])[1];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (window.gotPort = true);
+  parent.postMessage({ quillora: 'hello', readyState: document.readyState, key }, '*', [channel.port2]);
+`;
+const percentBytes = (bytes: Buffer) => [...bytes].map((b) => '%' + b.toString(16).padStart(2, '0')).join('');
+
 const SVG = `<?xml version="1.0"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">
   <text x="10" y="20">drawing</text>
@@ -155,6 +170,41 @@ describe('the port of the bridge', () => {
     await page.waitForTimeout(500);
     expect(await frame.evaluate(() => (window as unknown as { gotPort: boolean }).gotPort)).toBe(false);
     expect(await run('document.body.textContent')).toBe('"reopened"');
+  });
+
+  it.each([
+    [
+      'names UTF-16 in its type',
+      (p: string) => `data:text/html;charset=utf-16le,${percentBytes(Buffer.from(p, 'utf16le'))}`,
+    ],
+    [
+      'names UTF-16 in quotes',
+      (p: string) => `data:text/html;charset="utf-16le",${percentBytes(Buffer.from(p, 'utf16le'))}`,
+    ],
+    [
+      'is UTF-16 in Base64',
+      (p: string) => `data:text/html;charset=UTF-16LE;base64,${Buffer.from(p, 'utf16le').toString('base64')}`,
+    ],
+    // A stray escape in the doctype turns the bridge after it into two-byte letters.
+    [
+      'names ISO-2022-JP in its type',
+      (p: string) => `data:text/html;charset=iso-2022-jp,<!doctype html%1B$B>%1B(B>${encodeURIComponent(p)}`,
+    ],
+    [
+      'names ISO-2022-JP in a meta tag after the bridge',
+      (p: string) =>
+        `data:text/html,<!doctype html%1B$B>%1B(B><meta charset="iso-2022-jp">${encodeURIComponent(p)}`,
+    ],
+  ])('goes to the bridge, not to the script of a data address that %s', async (_name, address) => {
+    await clearEvents(page);
+    await withView(
+      page,
+      `await view.loadUrl(${JSON.stringify(address(`<p>data</p><script>${KEY_READER}</script>`))});`,
+    );
+    await waitForEvent(page, 'finished');
+    expect(await run('1 + 1')).toBe('2');
+    const frame = await pageFrame(page);
+    expect(await frame.evaluate(() => (window as unknown as { gotPort: unknown }).gotPort)).not.toBe(true);
   });
 
   it('goes to the bridge of an HTML string and of a data address, with keys of their own', async () => {
