@@ -3,7 +3,13 @@ import type { WebViewController, WebViewHandlers } from './types';
 import { CallTable } from './call_table';
 import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
 import { bridgeTag, injectionPoint, insertAt } from './page_markup';
-import { dataAddressText, dataAddressWith, dataMediaType, isReadAsUtf8, MAX_FRAME_ADDRESS } from './data_address';
+import {
+  dataAddressText,
+  dataAddressWith,
+  dataMediaType,
+  isReadAsUtf8,
+  MAX_FRAME_ADDRESS,
+} from './data_address';
 import { resourceError } from './resource_errors';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
