@@ -195,6 +195,11 @@ describe('the port of the bridge', () => {
       (p: string) =>
         `data:text/html,<!doctype html%1B$B>%1B(B><meta charset="iso-2022-jp">${encodeURIComponent(p)}`,
     ],
+    [
+      'names UTF-8 in its type and ISO-2022-JP in a meta tag',
+      (p: string) =>
+        `data:text/html;charset=utf-8,<!doctype html%1B$B>%1B(B><meta charset="iso-2022-jp">${encodeURIComponent(p)}`,
+    ],
   ])('goes to the bridge, not to the script of a data address that %s', async (_name, address) => {
     await clearEvents(page);
     await withView(
