@@ -18,6 +18,8 @@ export interface OutgoingOptions {
   /** Largest answer, on the wire and again once decoded. */
   maxBytes?: number;
   maxRedirects?: number;
+  /** Whether a redirect may go on to this address; every one may unless set. */
+  followsTo?: (url: URL) => boolean;
   /** Where host names are looked up; the system's resolver unless a test sets its own. */
   resolveHost?: HostResolver;
 }
@@ -229,6 +231,8 @@ export async function outgoingGet(address: string, options: OutgoingOptions): Pr
       if (hop >= maxRedirects)
         throw new OutgoingRequestError('too many redirects', 'net::ERR_TOO_MANY_REDIRECTS');
       url = redirectTarget(location, url);
+      if (options.followsTo && !options.followsTo(url))
+        throw new OutgoingRequestError(`refused redirect to ${url.origin}`, 'net::ERR_UNSAFE_REDIRECT');
       continue;
     }
     return response;

@@ -132,6 +132,9 @@ describe('the /view proxy', () => {
         .writeHead(200, { 'content-type': 'text/html' })
         .end('<html><head><base href="/docs/&amp;x/"></head><body></body></html>'),
     '/moved': (_req, res) => res.writeHead(302, { location: '/page' }).end(),
+    // The same site under another name is another origin.
+    '/away': (_req, res) =>
+      res.writeHead(302, { location: `${origin.replace('127.0.0.1', 'localhost')}/page` }).end(),
     '/to-file': (_req, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
     '/image.png': (_req, res) =>
       res
@@ -251,6 +254,18 @@ describe('the /view proxy', () => {
   it('follows redirects and gives the bridge the final address', async () => {
     const body = (await view(`${origin}/moved`)).body;
     expect(body).toContain(`data-page="${origin}/page"`);
+  });
+
+  it("follows a later load's redirect only to the origins of its ticket", async () => {
+    const first = await view(`${origin}/away`);
+    expect(first.body).toContain(`data-page="${origin.replace('127.0.0.1', 'localhost')}/page"`);
+    const ticket = await nextTicket(origin);
+    expect((await view(`${origin}/moved`, '', ticket)).body).toContain('Grüße</p>');
+    // A page that knows its ticket cannot make it fetch another site by a redirect of its own.
+    const later = await view(`${origin}/away`, '', ticket);
+    expect(later.statusCode).toBe(502);
+    expect(later.body).toContain('net::ERR_UNSAFE_REDIRECT');
+    expect((await view(`${origin}/moved`, '', ticket)).body).toContain('Grüße</p>');
   });
 
   it('passes other types through untouched, under the same sandbox', async () => {

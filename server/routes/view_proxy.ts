@@ -115,6 +115,10 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
         allowPrivateNetwork: config.allowPrivateNetwork,
         resolveHost: config.resolveHost,
         headers,
+        // The first load goes wherever its redirects lead; a later one under the ticket (a
+        // page's own frame or reload) stays on the ticket's origins, or a page that knows
+        // its ticket could make the server fetch any site through a redirect of its own.
+        followsTo: key === null ? (url) => tickets.covers(ticket, url.href) : undefined,
       });
       body = response.body;
     } catch (error) {

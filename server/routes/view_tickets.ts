@@ -51,6 +51,11 @@ export class TicketBook {
     return true;
   }
 
+  /** Whether `ticket` covers `address`, without counting as a use. */
+  covers(ticket: unknown, address: string): boolean {
+    return this.held(ticket)?.places.has(placeOf(address)) ?? false;
+  }
+
   /**
    * The bridge key, for the first document served under the ticket only: a document of the
    * page that loads the same ticket again (a nested frame) gets a bridge without it.

@@ -54,6 +54,22 @@ describe('addDomainVisit', () => {
     expect(storedText(backend, 'predo_x')).toBe(text);
   });
 
+  it('keeps at most 50 domains, giving up the least visited for a new one', async () => {
+    const kept: Record<string, string> = { predo_broken: '{"total":', HISTORY_: '[]' };
+    for (let i = 0; i < 40; i++) kept[`predo_site${i}.com`] = record([`https://site${i}.com/`], i + 2);
+    const backend = installFakeStore(kept);
+    // A script that loads page after page of new domains by itself.
+    for (let i = 0; i < 200; i++) await PrefsStore.addDomainVisit(`n${i}.example`, `https://n${i}.example/`);
+    const domains = [...backend.saved.keys()].filter((key) => key.startsWith('predo_'));
+    expect(domains).toHaveLength(50);
+    for (const key of Object.keys(kept)) expect(storedText(backend, key)).toBe(kept[key]);
+    expect(domains).toContain('predo_n199.example');
+    // A domain already counted is counted on, taking no room from another.
+    await PrefsStore.addDomainVisit('site0.com', 'https://site0.com/b');
+    expect(JSON.parse(storedText(backend, 'predo_site0.com')!).total).toBe(3);
+    expect(domains).toContain('predo_n199.example');
+  });
+
   it('loses no count when visits overlap', async () => {
     const backend = installFakeStore();
     await Promise.all([1, 2, 3, 4].map((i) => PrefsStore.addDomainVisit('x.com', `https://x.com/${i}`)));

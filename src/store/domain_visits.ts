@@ -1,13 +1,16 @@
 import { logError } from '../platform/log';
 import { isRecordableAddress } from './record_bounds';
 import { hostWithoutWww, schemeAndHost } from './host_helpers';
-import { storeHandle } from './store_handle';
+import { storeHandle, type StoreHandle } from './store_handle';
 import { parseUri } from './uri';
 
 export const DOMAIN_VISITS_PREFIX = 'predo_';
 
 const MAX_URLS = 30;
 const DROPPED_WHEN_FULL = 15;
+// Domains counted at most: a page's script can load page after page of new domains by
+// itself, and each would keep a record (up to 31 addresses of 2,048 characters) for good.
+export const MAX_DOMAINS = 50;
 
 function asRecord(value: unknown, key: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -28,6 +31,23 @@ function asUrls(value: unknown, key: string): string[] {
   return [...value];
 }
 
+/** Below the most domains kept, the least visited record goes (an unreadable one stays). */
+function makeRoomForDomain(handle: StoreHandle): void {
+  let count = 0;
+  let least: { key: string; total: number } | null = null;
+  for (const key of handle.keys()) {
+    if (!key.startsWith(DOMAIN_VISITS_PREFIX)) continue;
+    count++;
+    try {
+      const total = asTotal(asRecord(JSON.parse(handle.readText(key) ?? ''), key).total, key);
+      if (least === null || total < least.total) least = { key, total };
+    } catch {
+      // not a visit record this can judge
+    }
+  }
+  if (count >= MAX_DOMAINS && least !== null) handle.remove(least.key);
+}
+
 /** Counts one visit; an unreadable record is left as it is. */
 export async function addDomainVisit(domain: string, address: string): Promise<void> {
   if (!isRecordableAddress(address)) return;
@@ -35,7 +55,9 @@ export async function addDomainVisit(domain: string, address: string): Promise<v
     const handle = await storeHandle();
     const key = DOMAIN_VISITS_PREFIX + domain;
     // Updating in place keeps the key order the record was read with.
-    const record = asRecord(JSON.parse(handle.readText(key) ?? '{}'), key);
+    const text = handle.readText(key);
+    if (text === undefined) makeRoomForDomain(handle);
+    const record = asRecord(JSON.parse(text ?? '{}'), key);
     record.total = record.total == null ? 1 : asTotal(record.total, key) + 1;
     if (record.urls == null) {
       record.urls = [address];

@@ -1,6 +1,7 @@
-/* global window, document, URL, FormData, URLSearchParams, Event, MessagePort, MessageEvent, EventTarget, History, PopStateEvent, HashChangeEvent, DOMException */
+/* global window, document, URL, FormData, URLSearchParams, Event, MessagePort, MessageChannel, MessageEvent, EventTarget, History, PopStateEvent, HashChangeEvent, DOMException */
 // Quillora web-view bridge. Runs first in every page shown in the web view's sandboxed
-// frame and talks to the app only over the private port the app hands it after "hello".
+// frame and talks to the app only over a private channel, whose other end its "hello"
+// hands the app.
 // It runs app statements, carries the channels, page events, pointer and scroll
 // positions, and turns navigations into requests the app decides.
 // Kept free of the letters h-t-t-p in a row: data addresses carry this text, and the
@@ -23,10 +24,7 @@
   var portPost = uncurry(MessagePort.prototype.postMessage);
   var portStart = uncurry(MessagePort.prototype.start);
   var listen = uncurry(EventTarget.prototype.addEventListener);
-  var stopNow = uncurry(Event.prototype.stopImmediatePropagation);
   var messageData = getterOf(MessageEvent.prototype, 'data');
-  var messageSource = getterOf(MessageEvent.prototype, 'source');
-  var messagePorts = getterOf(MessageEvent.prototype, 'ports');
   var activation = self.navigator.userActivation || null;
   var activationActive = activation ? getterOf(Object.getPrototypeOf(activation), 'isActive') : null;
   var toText = String;
@@ -79,11 +77,13 @@
     }
   }
 
-  var port = null;
-  var outbox = [];
+  // The bridge makes the channel and hands the app one end in its hello, so nothing the app
+  // sends to the frame's window carries a port (a page that opens its document anew takes
+  // every listener off the window, the bridge's too).
+  var channel = new MessageChannel();
+  var port = channel.port1;
   function send(message) {
-    if (port) portPost(port, message);
-    else outbox.push(message);
+    portPost(port, message);
   }
 
   /** Whether the user is acting on the page now (a tap, a key), as the browser keeps it. */
@@ -91,24 +91,8 @@
     return activationActive ? activationActive(activation) === true : false;
   }
 
-  // Handshake. Only the parent's answer carries the port; the page never sees it.
-  listen(
-    self,
-    'message',
-    function (event) {
-      var data = messageData(event);
-      if (messageSource(event) !== parentWindow || !data || data.quillora !== 'port') return;
-      stopNow(event);
-      var ports = messagePorts(event);
-      if (port || !ports || !ports[0]) return;
-      port = ports[0];
-      listen(port, 'message', onRequest);
-      portStart(port);
-      for (var i = 0; i < outbox.length; i++) portPost(port, outbox[i]);
-      outbox = [];
-    },
-    true,
-  );
+  listen(port, 'message', onRequest);
+  portStart(port);
 
   function describe(error) {
     try {
@@ -655,5 +639,7 @@
 
   // Only a word that the bridge is here, with this load's key: where the page came from,
   // the app hears from the server, never from the page.
-  parentWindow.postMessage({ quillora: 'hello', readyState: document.readyState, key: loadKey }, '*');
+  parentWindow.postMessage({ quillora: 'hello', readyState: document.readyState, key: loadKey }, '*', [
+    channel.port2,
+  ]);
 })();

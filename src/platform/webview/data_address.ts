@@ -61,6 +61,16 @@ export function dataAddressWith(address: string, markup: string): string {
   );
 }
 
+/**
+ * Whether the browser reads an HTML data address as UTF-8 whatever it holds: only a plain
+ * "charset=utf-8" in its type is certain. Without it a meta tag of the page, even one
+ * after the inserted markup, and any other charset (UTF-16, ISO-2022-JP) can make the
+ * ASCII markup other letters and the page's own script the first to run.
+ */
+export function isReadAsUtf8(address: string): boolean {
+  return /^data:text\/html;charset=utf-8(?:;base64)?,/i.test(address);
+}
+
 /** Chromium loads no frame address longer than this. */
 export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
 

@@ -3,7 +3,13 @@ import type { WebViewController, WebViewHandlers } from './types';
 import { CallTable } from './call_table';
 import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
 import { bridgeTag, injectionPoint, insertAt } from './page_markup';
-import { dataAddressText, dataAddressWith, dataMediaType, MAX_FRAME_ADDRESS } from './data_address';
+import {
+  dataAddressText,
+  dataAddressWith,
+  dataMediaType,
+  isReadAsUtf8,
+  MAX_FRAME_ADDRESS,
+} from './data_address';
 import { resourceError } from './resource_errors';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from './sandbox';
 import { DEFAULT_USER_AGENT } from './user_agents';
@@ -268,8 +274,12 @@ export class FrameWebViewController implements WebViewController {
     return text ?? '';
   }
 
-  private dataFrameAddress(session: FrameSession, url: string): string {
-    return this.javaScript ? dataAddressWith(url, this.bridge({ key: session.key ?? undefined })) : url;
+  // An HTML data address the browser might read as another charset than UTF-8 is shown from
+  // its decoded text, where the bridge (and the key in it) is always read as written.
+  private dataFrameAddress(session: FrameSession, url: string): string | null {
+    if (!this.javaScript) return url;
+    if (dataMediaType(url) === 'text/html' && !isReadAsUtf8(url)) return null;
+    return dataAddressWith(url, this.bridge({ key: session.key ?? undefined }));
   }
 
   /**
@@ -305,24 +315,25 @@ export class FrameWebViewController implements WebViewController {
     // A document the app's bridge does not run in (an SVG, a page that put its own script
     // first) may say hello too; only the bridge knows this load's key. The bridge runs
     // first, so a first hello without it means no later one is the bridge's: no guessing.
-    if (session.key === null || event.data.key !== session.key) {
+    // The bridge's hello hands over its end of a channel it made itself: the app sends the
+    // frame no port, which a page that took the bridge's listeners off its window could catch.
+    const port = event.ports[0];
+    if (session.key === null || event.data.key !== session.key || !port) {
       session.helloRefused = true;
       return;
     }
-    this.connect(session, event.data);
+    this.connect(session, event.data, port);
   };
 
-  private connect(session: FrameSession, hello: BridgeHello): void {
-    const channel = new MessageChannel();
-    session.port = channel.port1;
-    session.frame.contentWindow?.postMessage({ quillora: 'port' }, '*', [channel.port2]);
-    for (const call of session.queued) channel.port1.postMessage({ kind: 'run', ...call });
+  private connect(session: FrameSession, hello: BridgeHello, port: MessagePort): void {
+    session.port = port;
+    for (const call of session.queued) port.postMessage({ kind: 'run', ...call });
     session.queued = [];
     // The page's events wait in the port until the app knows where the page is.
     void this.landed(session).then(() => {
-      if (this.session !== session || session.port !== channel.port1) return;
+      if (this.session !== session || session.port !== port) return;
       if (hello.readyState === 'loading') this.handlers.onLoadProgress?.(50);
-      channel.port1.onmessage = (event) => {
+      port.onmessage = (event) => {
         const message = readBridgeMessage(event.data);
         if (message && this.session === session) this.onBridgeMessage(session, message);
       };

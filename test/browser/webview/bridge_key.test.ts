@@ -6,18 +6,33 @@ import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { startViteDevServer, type DevServer } from '../support/vite_dev';
 import { clearEvents, openView, pageFrame, waitForEvent, withView } from './view_harness';
 
-// The page's own script: says hello as the bridge would, notes any port it is handed, and
-// passes on every hello from a frame of its own (whose bridge may know more than it does).
+// The page's own script: says hello as the bridge would, notes any port the app hands it,
+// and passes on every hello from a frame of its own (whose bridge may know more than it does).
 const FORGER = `
   window.gotPort = false;
   addEventListener('message', (event) => {
-    if (event.ports && event.ports.length) window.gotPort = true;
+    if (event.source === parent && event.ports && event.ports.length) window.gotPort = true;
     if (event.data && event.data.quillora === 'hello' && event.source !== parent) parent.postMessage(event.data, '*');
   });
   for (const key of [undefined, null, '', 'x'.repeat(24)])
     parent.postMessage({ quillora: 'hello', readyState: document.readyState, key }, '*');
 `;
 const XHTML = 'http://www.w3.org/1999/xhtml';
+
+// A page of a data address: reads the key from its own address (where the app put the
+// bridge) and says hello with it and a channel of its own, noting whether the app uses it.
+const KEY_READER = `
+  window.gotPort = false;
+  const own = decodeURIComponent(location.href);
+  const tail = own.slice(own.indexOf(',') + 1);
+  let text = own;
+  try { text += atob(tail); } catch {}
+  const key = (/data-key="([^"]+)"/.exec(text) || [])[1];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (window.gotPort = true);
+  parent.postMessage({ quillora: 'hello', readyState: document.readyState, key }, '*', [channel.port2]);
+`;
+const percentBytes = (bytes: Buffer) => [...bytes].map((b) => '%' + b.toString(16).padStart(2, '0')).join('');
 
 const SVG = `<?xml version="1.0"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">
@@ -71,6 +86,19 @@ describe('the port of the bridge', () => {
         setTimeout(() => res.writeHead(404).end(), 1500);
       },
       '/plain.html': `<!doctype html><title>Plain</title><p>plain</p><script>${FORGER}</script>`,
+      // Stops its parser and opens its document anew, which takes every listener off the
+      // window, the bridge's too, and listens itself for whatever the app sends the frame.
+      '/reopen.html': `<!doctype html><title>Reopen</title><script>
+        setTimeout(() => {
+          document.open();
+          window.gotPort = false;
+          addEventListener('message', (event) => {
+            if (event.source === parent && event.ports && event.ports.length) window.gotPort = true;
+          });
+          document.write('<p>reopened</p>');
+          document.close();
+        });
+      </script>`,
     });
     [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
     dev = await startViteDevServer({ proxyTo: server.url });
@@ -132,6 +160,56 @@ describe('the port of the bridge', () => {
     expect(await load('/plain.html')).toBe(false);
     expect(await run('document.title')).toBe('"Plain"');
     expect(await run('[...document.scripts].some((s) => s.hasAttribute("data-key"))')).toBe('false');
+  });
+
+  it('stays with the bridge when the page opens its document anew', async () => {
+    await clearEvents(page);
+    await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/reopen.html')});`);
+    const frame = await pageFrame(page);
+    await frame.waitForFunction(() => document.body?.textContent === 'reopened');
+    await page.waitForTimeout(500);
+    expect(await frame.evaluate(() => (window as unknown as { gotPort: boolean }).gotPort)).toBe(false);
+    expect(await run('document.body.textContent')).toBe('"reopened"');
+  });
+
+  it.each([
+    [
+      'names UTF-16 in its type',
+      (p: string) => `data:text/html;charset=utf-16le,${percentBytes(Buffer.from(p, 'utf16le'))}`,
+    ],
+    [
+      'names UTF-16 in quotes',
+      (p: string) => `data:text/html;charset="utf-16le",${percentBytes(Buffer.from(p, 'utf16le'))}`,
+    ],
+    [
+      'is UTF-16 in Base64',
+      (p: string) => `data:text/html;charset=UTF-16LE;base64,${Buffer.from(p, 'utf16le').toString('base64')}`,
+    ],
+    // A stray escape in the doctype turns the bridge after it into two-byte letters.
+    [
+      'names ISO-2022-JP in its type',
+      (p: string) => `data:text/html;charset=iso-2022-jp,<!doctype html%1B$B>%1B(B>${encodeURIComponent(p)}`,
+    ],
+    [
+      'names ISO-2022-JP in a meta tag after the bridge',
+      (p: string) =>
+        `data:text/html,<!doctype html%1B$B>%1B(B><meta charset="iso-2022-jp">${encodeURIComponent(p)}`,
+    ],
+    [
+      'names UTF-8 in its type and ISO-2022-JP in a meta tag',
+      (p: string) =>
+        `data:text/html;charset=utf-8,<!doctype html%1B$B>%1B(B><meta charset="iso-2022-jp">${encodeURIComponent(p)}`,
+    ],
+  ])('goes to the bridge, not to the script of a data address that %s', async (_name, address) => {
+    await clearEvents(page);
+    await withView(
+      page,
+      `await view.loadUrl(${JSON.stringify(address(`<p>data</p><script>${KEY_READER}</script>`))});`,
+    );
+    await waitForEvent(page, 'finished');
+    expect(await run('1 + 1')).toBe('2');
+    const frame = await pageFrame(page);
+    expect(await frame.evaluate(() => (window as unknown as { gotPort: unknown }).gotPort)).not.toBe(true);
   });
 
   it('goes to the bridge of an HTML string and of a data address, with keys of their own', async () => {
