@@ -309,8 +309,12 @@ export class FrameWebViewController implements WebViewController {
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
     const session = this.session;
-    // Only the bridge's first word counts; everything later comes over the port.
-    if (!session || session.port || session.closed || event.source !== session.frame.contentWindow) return;
+    // Only the bridge's first word counts; everything later comes over the port. A frame not
+    // yet in the document (its ticket still on the way) has no window: a late word of the
+    // page before, whose window is gone (a null source), must not count as its first.
+    if (!session || session.port || session.closed) return;
+    const frameWindow = session.frame.contentWindow;
+    if (frameWindow === null || event.source !== frameWindow) return;
     if (!isHello(event.data) || session.helloRefused) return;
     // A document the app's bridge does not run in (an SVG, a page that put its own script
     // first) may say hello too; only the bridge knows this load's key. The bridge runs

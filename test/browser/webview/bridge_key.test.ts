@@ -156,6 +156,30 @@ describe('the port of the bridge', () => {
     expect(await run('1 + 1')).toBe('2');
   });
 
+  it('is not lost to a late hello of a window already gone, sent while the next load waits for its ticket', async () => {
+    await clearEvents(page);
+    // A sandboxed window (in a process of its own, as the view's pages are) says goodbye and
+    // then hello; it is gone, and the next load started, before its hello is handled: the
+    // hello arrives without a source, and the frame of that load has no window yet.
+    await withView(
+      page,
+      `const gone = document.createElement('iframe');
+      gone.sandbox.add('allow-scripts');
+      gone.srcdoc = "<script>parent.postMessage('bye', '*'); parent.postMessage({ quillora: 'hello', readyState: 'loading', key: 'stale' }, '*', [new MessageChannel().port2]);<\\/script>";
+      await new Promise((done) => {
+        window.addEventListener('message', function bye(event) {
+          if (event.data !== 'bye') return;
+          window.removeEventListener('message', bye);
+          gone.remove();
+          void view.loadUrl(${JSON.stringify(site.origin + '/plain.html')}).then(done);
+        });
+        document.body.append(gone);
+      });`,
+    );
+    await waitForEvent(page, 'finished');
+    expect(await run('1 + 1')).toBe('2');
+  });
+
   it('goes to the bridge of a page that forges hellos of its own, and the page never sees it', async () => {
     expect(await load('/plain.html')).toBe(false);
     expect(await run('document.title')).toBe('"Plain"');
