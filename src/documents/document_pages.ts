@@ -10,8 +10,7 @@ import {
   buildPastedPageHtml,
   buildTextPageHtml,
   fitsFrameAddress,
-  textLinesHtmlInSlices,
-  textPageAround,
+  buildTextPageHtmlInSlices,
   type PageHtml,
 } from './page_html';
 
@@ -105,7 +104,7 @@ export async function buildPlainPageInSlices(
   if (pagedKind(book) !== 'text') return buildPlainPage(book, n, fallbackTitle);
   const built = builtBefore(book, n, fallbackTitle);
   if (built) return built;
-  const page = textPageAround(await textLinesHtmlInSlices(textPageContent(book, n), pause));
+  const page = await buildTextPageHtmlInSlices(textPageContent(book, n), pause);
   // Handing the page to the frame copies it whole again: that is a task of its own.
   await pause();
   return plainPage(book, n, page, fallbackTitle);
