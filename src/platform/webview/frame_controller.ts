@@ -516,7 +516,8 @@ const BLOB_SLICE = 1 << 21;
 /** A blob of `first`, then `html` from `from` on, its text encoded a slice at a time. */
 async function blobInSlices(first: string[], html: string, from: number): Promise<Blob> {
   const parts: BlobPart[] = [new Blob(first)];
-  for (let at = from; at < html.length; ) {
+  let at = from;
+  while (at < html.length) {
     await delay(0);
     let end = Math.min(at + BLOB_SLICE, html.length);
     // Never between the two halves of a character outside the basic plane.
