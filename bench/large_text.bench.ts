@@ -50,7 +50,7 @@ const PROBE = `(() => {
   }, true);
   const speak = speechSynthesis.speak.bind(speechSynthesis);
   speechSynthesis.speak = (u) => {
-    if (!window.__probe.spoken) window.__probe.spoken = performance.now();
+    if (window.__probe.spoken === 0) window.__probe.spoken = performance.now();
     speak(u);
   };
   new PerformanceObserver((list) => {
@@ -82,18 +82,30 @@ async function pickToFirstWord(browser: Browser, url: string, file: string) {
     polling: 50,
   });
   const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-  // The same page again from the book drawer, up to its first word.
+  // The same page again from the book drawer, up to its first word (reading goes on in
+  // the page shown until the new one is in its frame).
+  await page.getByTestId('contents-button').click();
+  const row = page.getByTestId('toc-row-title').first();
+  await row.waitFor();
   await page.evaluate(() => {
     const probe = (window as unknown as { __probe: Probe }).__probe;
-    probe.spoken = 0;
     probe.picked = performance.now();
+    probe.spoken = Number.POSITIVE_INFINITY;
+    new MutationObserver((changes, observer) => {
+      if (!changes.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLIFrameElement))) return;
+      observer.disconnect();
+      probe.spoken = 0;
+    }).observe(document.body, { childList: true, subtree: true });
   });
-  await page.getByTestId('contents-button').click();
-  await page.getByTestId('toc-row-title').first().click();
-  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.spoken > 0, undefined, {
-    timeout: 180_000,
-    polling: 50,
-  });
+  await row.click();
+  await page.waitForFunction(
+    () => {
+      const spoken = (window as unknown as { __probe: Probe }).__probe.spoken;
+      return spoken > 0 && spoken < Number.POSITIVE_INFINITY;
+    },
+    undefined,
+    { timeout: 180_000, polling: 50 },
+  );
   const again = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
   await context.close();
   return {
