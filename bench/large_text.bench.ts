@@ -2,7 +2,7 @@
 // from the pick to the first spoken word, against the time a frame takes to load the
 // same page as a plain HTML file in the same run, up to the first frame drawn after its
 // load event (goal: at most 2x), and the longest task on the app's main thread meanwhile
-// (goal: at most 200 ms).
+// (goal: at most 200 ms), also when the book drawer opens the page again.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,7 +50,7 @@ const PROBE = `(() => {
   }, true);
   const speak = speechSynthesis.speak.bind(speechSynthesis);
   speechSynthesis.speak = (u) => {
-    if (!window.__probe.spoken) window.__probe.spoken = performance.now();
+    if (window.__probe.spoken === 0) window.__probe.spoken = performance.now();
     speak(u);
   };
   new PerformanceObserver((list) => {
@@ -82,12 +82,42 @@ async function pickToFirstWord(browser: Browser, url: string, file: string) {
     polling: 50,
   });
   const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  // The same page again from the book drawer, up to its first word (reading goes on in
+  // the page shown until the new one is in its frame).
+  await page.getByTestId('contents-button').click();
+  const row = page.getByTestId('toc-row-title').first();
+  await row.waitFor();
+  await page.evaluate(() => {
+    const probe = (window as unknown as { __probe: Probe }).__probe;
+    probe.picked = performance.now();
+    probe.spoken = Number.POSITIVE_INFINITY;
+    new MutationObserver((changes, observer) => {
+      if (!changes.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLIFrameElement))) return;
+      observer.disconnect();
+      probe.spoken = 0;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await row.click();
+  await page.waitForFunction(
+    () => {
+      const spoken = (window as unknown as { __probe: Probe }).__probe.spoken;
+      return spoken > 0 && spoken < Number.POSITIVE_INFINITY;
+    },
+    undefined,
+    { timeout: 180_000, polling: 50 },
+  );
+  const again = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
   await context.close();
-  const during = probe.longTasks.filter(([start, d]) => start + d >= probe.picked && start <= probe.spoken);
   return {
     ms: probe.spoken - probe.picked,
-    longest: Math.max(0, ...during.map(([, d]) => d)),
+    longest: longestBetween(probe),
+    drawer: longestBetween(again),
   };
+}
+
+function longestBetween(probe: Probe): number {
+  const during = probe.longTasks.filter(([start, d]) => start + d >= probe.picked && start <= probe.spoken);
+  return Math.max(0, ...during.map(([, d]) => d));
 }
 
 /**
@@ -160,6 +190,7 @@ export async function run(): Promise<void> {
       pageHtml = buildTextPageHtml(text).html;
       const picks: number[] = [];
       const longest: number[] = [];
+      const drawer: number[] = [];
       const plain: number[] = [];
       const loaded: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -169,6 +200,7 @@ export async function run(): Promise<void> {
         const result = await pickToFirstWord(browser, appUrl, file);
         picks.push(result.ms);
         longest.push(result.longest);
+        drawer.push(result.drawer);
       }
       const ratio = median(picks) / median(plain);
       const worst = Math.max(...longest);
@@ -182,6 +214,11 @@ export async function run(): Promise<void> {
         `${mb} MB text file: longest task on the app's main thread ${worst.toFixed(0)} ms ` +
           `(goal: at most ${LONG_TASK_GOAL_MS} ms) ${worst <= LONG_TASK_GOAL_MS ? 'met' : 'MISSED'}; ` +
           `runs ${picks.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      );
+      const drawerWorst = Math.max(...drawer);
+      console.log(
+        `${mb} MB text file: the same page opened again from the book drawer, longest task up to its ` +
+          `first word ${drawerWorst.toFixed(0)} ms ${drawerWorst <= LONG_TASK_GOAL_MS ? 'met' : 'MISSED'}`,
       );
     }
   } finally {

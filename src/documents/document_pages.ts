@@ -10,8 +10,7 @@ import {
   buildPastedPageHtml,
   buildTextPageHtml,
   fitsFrameAddress,
-  textLinesHtmlInSlices,
-  textPageAround,
+  buildTextPageHtmlInSlices,
   type PageHtml,
 } from './page_html';
 
@@ -72,16 +71,27 @@ function plainPageHtml(book: EpubBook, n: number): PageHtml {
  * same way, without encoding the whole page only to decode it again.
  */
 export function buildPlainPage(book: EpubBook, n: number, fallbackTitle: string): BuiltPage {
-  return plainPage(book, plainPageHtml(book, n), fallbackTitle);
+  return builtBefore(book, n, fallbackTitle) ?? plainPage(book, n, plainPageHtml(book, n), fallbackTitle);
 }
 
-function plainPage(book: EpubBook, page: PageHtml, fallbackTitle: string): BuiltPage {
-  return {
+// The plain page last built for each open book. A chapter step or the drawer shows a
+// text file's one page again; a large one would otherwise be built anew in one go.
+const lastPlainPages = new WeakMap<EpubBook, { n: number; fallbackTitle: string; built: BuiltPage }>();
+
+function builtBefore(book: EpubBook, n: number, fallbackTitle: string): BuiltPage | null {
+  const last = lastPlainPages.get(book);
+  return last && last.n === n && last.fallbackTitle === fallbackTitle ? last.built : null;
+}
+
+function plainPage(book: EpubBook, n: number, page: PageHtml, fallbackTitle: string): BuiltPage {
+  const built = {
     page,
     title: bookTitle(book, fallbackTitle),
     images: null,
     asDataAddress: fitsFrameAddress(page.html),
   };
+  lastPlainPages.set(book, { n, fallbackTitle, built });
+  return built;
 }
 
 /** `buildPlainPage`, a text file's lines made in slices with `pause` between them (a large file's opening). */
@@ -92,8 +102,10 @@ export async function buildPlainPageInSlices(
   pause: () => Promise<void>,
 ): Promise<BuiltPage> {
   if (pagedKind(book) !== 'text') return buildPlainPage(book, n, fallbackTitle);
-  const page = textPageAround(await textLinesHtmlInSlices(textPageContent(book, n), pause));
+  const built = builtBefore(book, n, fallbackTitle);
+  if (built) return built;
+  const page = await buildTextPageHtmlInSlices(textPageContent(book, n), pause);
   // Handing the page to the frame copies it whole again: that is a task of its own.
   await pause();
-  return plainPage(book, page, fallbackTitle);
+  return plainPage(book, n, page, fallbackTitle);
 }

@@ -11,7 +11,7 @@ import {
   innerBody,
   LINES_PER_BLOCK,
   textLinesHtml,
-  textLinesHtmlInSlices,
+  buildTextPageHtmlInSlices,
 } from './page_html';
 import {
   BODY_STYLE_SUFFIX,
@@ -90,13 +90,26 @@ describe('text pages', () => {
     expect(textLinesHtml(few)).toBe(few.replaceAll('<', '&lt;').replaceAll('\n', '<br>'));
   });
 
-  it('makes the same lines in slices, pausing between them', async () => {
+  it.each([
+    ['a line feed at its end, a last empty line', '\n', ''],
+    ['a line feed and a carriage return at its end', '\r\n', ''],
+    ['a last line of its own', '\nend', builtUnit(LINES_PER_BLOCK, 'end')],
+  ])('cuts a text of one line more than a block with %s', (_name, end, last) => {
+    const lines = Array.from({ length: LINES_PER_BLOCK }, (_, i) => `l${i}`);
+    expect(textLinesHtml(lines.join('\n') + end)).toBe(
+      `<div>${lines.map((line, i) => builtUnit(i, line)).join('<br>')}<br></div><div>${last}</div>`,
+    );
+  });
+
+  it('makes the same page in slices, pausing between them', async () => {
     const text = Array.from({ length: LINES_PER_BLOCK * 250 + 3 }, (_, i) => `l${i}`).join('\n');
     let pauses = 0;
-    const sliced = await textLinesHtmlInSlices(text, async () => void pauses++);
-    expect(sliced).toBe(textLinesHtml(text));
+    const sliced = await buildTextPageHtmlInSlices(text, async () => void pauses++);
+    expect(sliced).toEqual(buildTextPageHtml(text));
     expect(pauses).toBe(3);
-    expect(await textLinesHtmlInSlices('a\nb', async () => void pauses++)).toBe('a<br>b');
+    expect((await buildTextPageHtmlInSlices('a\nb', async () => void pauses++)).html).toBe(
+      buildTextPageHtml('a\nb').html,
+    );
   });
 
   it.each([

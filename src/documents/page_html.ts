@@ -145,25 +145,31 @@ function makesUnit(escapedLine: string): boolean {
   return !NOT_UNITS.has(text.trim());
 }
 
-/** A long text's lines, escaped, cut into blocks and numbered one block at a time. */
+/**
+ * A long text's lines, escaped, cut into blocks and numbered one block at a time. The
+ * lines are found as the blocks are made: splitting a whole book at once is a long task.
+ */
 class TextBlocks {
   private units = 0;
-  at = 0;
+  /** Where the next line starts; past the end once the last line is taken. */
+  private at = 0;
 
-  constructor(readonly lines: string[]) {}
+  constructor(private readonly text: string) {}
 
   get done(): boolean {
-    return this.at >= this.lines.length;
+    return this.at > this.text.length;
   }
 
   next(): string {
-    const end = Math.min(this.at + LINES_PER_BLOCK, this.lines.length);
     const shown: string[] = [];
-    for (let i = this.at; i < end; i++) {
-      const line = this.lines[i].endsWith('\r') ? this.lines[i].slice(0, -1) : this.lines[i];
+    for (let k = 0; k < LINES_PER_BLOCK && !this.done; k++) {
+      let end = this.text.indexOf('\n', this.at);
+      if (end < 0) end = this.text.length;
+      let line = this.text.slice(this.at, end);
+      this.at = end + 1;
+      if (line.endsWith('\r')) line = line.slice(0, -1);
       shown.push(makesUnit(line) ? builtUnit(this.units++, line) : line);
     }
-    this.at = end;
     return `<div>${shown.join('<br>')}${this.done ? '' : '<br>'}</div>`;
   }
 }
@@ -173,8 +179,13 @@ class TextBlocks {
  * text, whose lines are only escaped and broken.
  */
 function longTextBlocks(escaped: string): TextBlocks | null {
-  const lines = escaped.split('\n');
-  return lines.length <= LINES_PER_BLOCK ? null : new TextBlocks(lines);
+  // More lines than a block holds: at least as many line feeds.
+  let at = -1;
+  for (let n = 0; n < LINES_PER_BLOCK; n++) {
+    at = escaped.indexOf('\n', at + 1);
+    if (at < 0) return null;
+  }
+  return new TextBlocks(escaped);
 }
 
 /**
@@ -185,28 +196,37 @@ function longTextBlocks(escaped: string): TextBlocks | null {
  * again whole) to be read.
  */
 export function textLinesHtml(text: string): string {
+  return textLinesParts(text).join('');
+}
+
+function textLinesParts(text: string): string[] {
   const escaped = escapeMarkup(text);
   const blocks = longTextBlocks(escaped);
-  if (!blocks) return breakLines(escaped);
+  if (!blocks) return [breakLines(escaped)];
   const html: string[] = [];
   while (!blocks.done) html.push(blocks.next());
-  return html.join('');
+  return html;
 }
 
 /** Blocks made between two pauses: a few milliseconds of work. */
 const BLOCKS_PER_SLICE = 100;
 
-/** `textLinesHtml`, pausing between slices so that a long text never holds the thread for long. */
-export async function textLinesHtmlInSlices(text: string, pause: () => Promise<void>): Promise<string> {
+/** `textLinesHtml` in parts, pausing between slices so that a long text never holds the thread for long. */
+async function textLinesPartsInSlices(text: string, pause: () => Promise<void>): Promise<string[]> {
   const escaped = escapeMarkup(text);
   const blocks = longTextBlocks(escaped);
-  if (!blocks) return breakLines(escaped);
+  if (!blocks) return [breakLines(escaped)];
   const html: string[] = [];
   while (!blocks.done) {
     await pause();
     for (let k = 0; k < BLOCKS_PER_SLICE && !blocks.done; k++) html.push(blocks.next());
   }
-  return html.join('');
+  return html;
+}
+
+/** `buildTextPageHtml`, its lines made in slices with `pause` between them. */
+export async function buildTextPageHtmlInSlices(text: string, pause: () => Promise<void>): Promise<PageHtml> {
+  return textPageAround(await textLinesPartsInSlices(text, pause));
 }
 
 /** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */
@@ -222,29 +242,22 @@ function finishTextPage(wrapped: string, wrapWords: boolean): PageHtml {
 }
 
 /**
- * A text page around its lines (`textLinesHtml`), as `finishTextPage` makes it: escaped
- * lines hold no tag it could find, so the page is put together in one go.
+ * A text page around its lines (`textLinesHtml`, in parts), as `finishTextPage` makes it:
+ * escaped lines hold no tag it could find, so the page is put together in one go.
  */
-export function textPageAround(linesHtml: string): PageHtml {
+function textPageAround(linesHtml: readonly string[]): PageHtml {
   const head = `<head>${VIEWPORT_TAG}${WRAP_WORDS_STYLE}</head>`;
   const [before, after] = TEXT_PAGE_START.split('<body>');
-  // Joined, not concatenated: the page is one flat text now, not copied whole on its first read.
-  const html = [
-    before,
-    PADDED_BODY_TAG,
-    head,
-    after,
-    linesHtml,
-    SPACER_PARAGRAPH,
-    SPACER_PARAGRAPH,
-    TEXT_PAGE_END,
-  ];
+  // Joined once, not concatenated: the page is one flat text, not copied whole on its first read.
+  const html = [before, PADDED_BODY_TAG, head, after];
+  for (const part of linesHtml) html.push(part);
+  html.push(SPACER_PARAGRAPH, SPACER_PARAGRAPH, TEXT_PAGE_END);
   return { html: html.join(''), bodyTag: PADDED_BODY_TAG };
 }
 
 /** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
 export function buildTextPageHtml(text: string): PageHtml {
-  return textPageAround(textLinesHtml(text));
+  return textPageAround(textLinesParts(text));
 }
 
 /** An HTML file as a page, used as it is. */

@@ -24,6 +24,7 @@ import {
 } from './view_address';
 import { appFetch } from '../app_requests';
 import { logError } from '../log';
+import { delay } from '../timers';
 
 export interface FrameWebViewOptions {
   /** Read at every event, so the host may change its handlers at any time. */
@@ -68,9 +69,13 @@ interface FrameSession {
   /** A hello without the key came first: the bridge is not in charge of this document. */
   helloRefused: boolean;
   landed: Promise<void> | null;
+  /** The blob: address a large HTML document loads from, given back once it is loaded. */
+  blobAddress: string | null;
 }
 
 const HTML_BASE = '<base href="about:blank">';
+// An HTML document longer than this loads from a blob: address instead of srcdoc.
+const LARGE_DOCUMENT = MAX_FRAME_ADDRESS;
 const GONE = 'the web view is gone';
 // A load without the bridge's hello waits this long for a hello still on its way.
 const HELLO_GRACE_MS = 250;
@@ -194,6 +199,7 @@ export class FrameWebViewController implements WebViewController {
       key: null,
       helloRefused: false,
       landed: null,
+      blobAddress: null,
     };
     this.session = session;
     this.handlers.onPageStarted?.(entry.url);
@@ -204,13 +210,10 @@ export class FrameWebViewController implements WebViewController {
     }
     session.key = newTicket();
     const address = entry.kind === 'url' ? this.dataFrameAddress(session, entry.value) : null;
-    if (address !== null && address.length <= MAX_FRAME_ADDRESS) frame.src = address;
-    else
-      frame.srcdoc = this.htmlDocument(
-        session,
-        entry.kind === 'html' ? entry.value : this.longDataPage(entry.value),
-      );
-    this.attach(session);
+    if (address !== null && address.length <= MAX_FRAME_ADDRESS) {
+      frame.src = address;
+      this.attach(session);
+    } else this.loadDocument(session, entry.kind === 'html' ? entry.value : this.longDataPage(entry.value));
   }
 
   private attach(session: FrameSession): void {
@@ -256,16 +259,41 @@ export class FrameWebViewController implements WebViewController {
     this.session = null;
     session.port?.close();
     session.frame.remove();
+    this.releaseBlob(session);
   }
 
   private bridge(settings: Record<string, string | undefined> = {}): string {
     return bridgeTag(bridgeText, { ua: this.userAgent, ...settings });
   }
 
-  private htmlDocument(session: FrameSession, html: string): string {
+  /**
+   * An HTML document as srcdoc; a large one from a blob: address of its own, made a slice
+   * at a time: the whole text put into srcdoc or a blob at once holds the app's thread for
+   * a long time. Its page is told it stands at "about:srcdoc", as a srcdoc page does.
+   */
+  private loadDocument(session: FrameSession, html: string): void {
+    const large = html.length > LARGE_DOCUMENT;
     // No base address: relative links stay as written instead of pointing at the app.
-    const head = this.javaScript ? HTML_BASE + this.bridge({ key: session.key ?? undefined }) : HTML_BASE;
-    return insertAt(html, injectionPoint(html), head);
+    const settings = { key: session.key ?? undefined, page: large ? 'about:srcdoc' : undefined };
+    const head = this.javaScript ? HTML_BASE + this.bridge(settings) : HTML_BASE;
+    const at = injectionPoint(html);
+    if (!large) {
+      session.frame.srcdoc = insertAt(html, at, head);
+      this.attach(session);
+      return;
+    }
+    void blobInSlices([html.slice(0, at), head], html, at).then((blob) => {
+      if (this.session !== session) return;
+      session.blobAddress = URL.createObjectURL(blob);
+      session.frame.src = session.blobAddress;
+      this.attach(session);
+    });
+  }
+
+  private releaseBlob(session: FrameSession): void {
+    if (session.blobAddress === null) return;
+    URL.revokeObjectURL(session.blobAddress);
+    session.blobAddress = null;
   }
 
   // A data address too long for a frame address is shown from its decoded text instead.
@@ -462,6 +490,7 @@ export class FrameWebViewController implements WebViewController {
   private onFrameLoad(session: FrameSession): void {
     if (this.session !== session) return;
     session.loadEvents++;
+    this.releaseBlob(session);
     if (!this.javaScript) {
       void this.landed(session).then(() => this.reportShown(session));
       return;
@@ -494,6 +523,25 @@ export class FrameWebViewController implements WebViewController {
     session.queued = [];
     this.calls.rejectAll(new Error(reason));
   }
+}
+
+// Characters of a large document turned into bytes between two pauses: some 10 to 30 ms.
+const BLOB_SLICE = 1 << 21;
+
+/** A blob of `first`, then `html` from `from` on, its text encoded a slice at a time. */
+async function blobInSlices(first: string[], html: string, from: number): Promise<Blob> {
+  const parts: BlobPart[] = [new Blob(first)];
+  let at = from;
+  while (at < html.length) {
+    await delay(0);
+    let end = Math.min(at + BLOB_SLICE, html.length);
+    // Never between the two halves of a character outside the basic plane.
+    const last = html.charCodeAt(end - 1);
+    if (end < html.length && last >= 0xd800 && last <= 0xdbff) end++;
+    parts.push(new Blob([html.slice(at, end)]));
+    at = end;
+  }
+  return new Blob(parts, { type: 'text/html;charset=utf-8' });
 }
 
 /** The server never sees a fragment: the landed address keeps the one asked for, as a tab's does. */

@@ -576,5 +576,8 @@ function setChapterLook(content) {
 }
 
 window.addEventListener('load', function () {
-  if (String(window.location.href).indexOf('http') >= 0) removeAllqlorElementsFromAndRelememting(10);
+  // A large HTML string is read from a blob: address of the app: a page of the app's, not a web page.
+  var address = String(window.location.href);
+  if (address.indexOf('blob:') !== 0 && address.indexOf('http') >= 0)
+    removeAllqlorElementsFromAndRelememting(10);
 });

@@ -249,25 +249,28 @@ describe('the page script on document pages', () => {
   });
 
   it.each([
-    ['a data address that holds "http"', true],
-    ['an HTML string (about:srcdoc)', false],
-  ])('the load listener on %s', async (_name, renumbers) => {
+    ['a data address that holds "http"', 'data', true],
+    ['an HTML string (about:srcdoc)', 'srcdoc', false],
+    // A large HTML string goes in from a blob: address, whose origin holds "http".
+    ['an HTML string from a blob: address of the app', 'blob', false],
+  ])('the load listener on %s', async (_name, kind, renumbers) => {
     const paragraphs = Array.from({ length: 13 }, (_, i) => `<p>para ${i}</p>`).join('');
     const doc = `<!doctype html><body>${paragraphs}<img src="${site.origin}/held/a.png"></body>`;
     await page.setContent('<iframe style="width:600px;height:400px"></iframe>');
     const element = await page.$('iframe');
     await element!.evaluate(
-      (f: HTMLIFrameElement, [html, asData]) => {
-        if (asData) f.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html as string);
-        else f.srcdoc = html as string;
+      (f: HTMLIFrameElement, [html, kind]) => {
+        if (kind === 'data') f.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+        else if (kind === 'blob') f.src = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+        else f.srcdoc = html;
       },
-      [doc, renumbers] as const,
+      [doc, kind] as const,
     );
     const frame = (await element!.contentFrame())!;
     await frame.waitForFunction(
       () => document.readyState !== 'loading' && document.querySelectorAll('p').length === 13,
     );
-    expect(await frame.evaluate(() => location.href.includes('http'))).toBe(renumbers);
+    expect(await frame.evaluate(() => location.href.includes('http'))).toBe(kind !== 'srcdoc');
     await runPageScript(frame);
     await call(frame, calls.reElementing());
     await frame.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<p>late</p>'));

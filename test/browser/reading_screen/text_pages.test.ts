@@ -23,6 +23,9 @@ const LONG_LINES = Array.from({ length: 450 }, (_, i) =>
   i % 5 === 4 ? '' : i === 7 ? '.' : `Long line ${i} with <tags> & more.`,
 );
 
+// A page of more than 2 million characters: the frame reads it from an address of the app's.
+const BIG_LINES = Array.from({ length: 60_000 }, (_, i) => `Big line ${i}.`);
+
 const FILES: Record<string, Uint8Array> = {
   '/data/files/code.txt': encode(CODE_LINES.join('\n')),
   '/data/files/long.txt': encode(`A text line.\n${LONG_WORD}\nAfter the long word.`),
@@ -35,6 +38,7 @@ const FILES: Record<string, Uint8Array> = {
     '<html lang="en"><body><p>Saved as text first.</p>\n<p>Then more.</p></body></html>',
   ),
   '/data/files/long lines.txt': encode(LONG_LINES.join('\r\n')),
+  '/data/files/big lines.txt': encode(BIG_LINES.join('\n')),
   // A pasted file of an earlier version: its markup was written as typed.
   '/data/documents/clipboard093005_07.html': encode(
     '<html><body>Old paste <b>in bold</b><br>second line</body></html>',
@@ -48,6 +52,7 @@ const HISTORY: [string, string][] = [
   ['/data/files/saved.txt', 'Saved as text'],
   ['/data/documents/clipboard093005_07.html', 'Old paste'],
   ['/data/files/long lines.txt', 'Many lines'],
+  ['/data/files/big lines.txt', 'Big lines'],
 ];
 // Unit 300 is the 300th line that is read: blank lines and the lone "." are not units.
 const READ_LINES = LONG_LINES.filter((line) => line !== '' && line !== '.');
@@ -114,6 +119,26 @@ describe('text, PDF and pasted pages', () => {
       ids,
     );
     expect(a - b).toBe(c - d);
+    await context.close();
+  });
+
+  it('reads a page of millions of characters from its stored unit, its units left as they came', async () => {
+    const { context, page } = await openApp({
+      'LAST_READING_POS/data/files/big lines.txt': 'text:1==)))-"quillorElm40000"',
+    });
+    const frame = await openTitled(page, 'Big lines', BIG_LINES.at(-1)!);
+    await expect.poll(async () => (await spoken(page))[0], { timeout: 60_000 }).toBe(BIG_LINES[40000]);
+    // Its address holds "http" (the app's origin), as a web page's does.
+    expect(await frame.evaluate(() => /^blob:http/.test(location.href))).toBe(true);
+    await frame.waitForFunction(() => document.readyState === 'complete');
+    // A web page's units are numbered anew after its load; the app's own page keeps its own.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(
+      await frame.evaluate(() => [
+        document.querySelectorAll('qlor[data-qlor]').length,
+        document.getElementById('quillorElm40000')!.textContent,
+      ]),
+    ).toEqual([BIG_LINES.length, BIG_LINES[40000]]);
     await context.close();
   });
 

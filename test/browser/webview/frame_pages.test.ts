@@ -137,6 +137,44 @@ describe('web view pages', () => {
     expect(await run('document.compatMode')).toBe('"CSS1Compat"');
   });
 
+  it('loads an HTML string too long for srcdoc as it loads a short one, a character across the cut included', async () => {
+    await clearEvents(page);
+    const before = await page.evaluate(() => history.length);
+    // The text after the doctype, where the bridge goes in, is cut every 2 MiB characters:
+    // the emoji straddles the first cut.
+    const html =
+      '<!doctype html><p id="p">' +
+      'a'.repeat(2 ** 21 - 11) +
+      '\u{1F600}' +
+      'b'.repeat(300_000) +
+      '</p><a href="chapter2.xhtml">two</a>';
+    expect(html.codePointAt('<!doctype html>'.length + 2 ** 21 - 1)).toBe(0x1f600);
+    await withView(page, `await view.loadHtmlString(${JSON.stringify(html)});`);
+    await waitForEvent(page, 'finished');
+    expect(await events(page)).toEqual([
+      ['started', 'about:srcdoc'],
+      ['progress', 10],
+      ['progress', 50],
+      ['progress', 100],
+      ['finished', 'about:srcdoc'],
+    ]);
+    const text = 'a'.repeat(2 ** 21 - 11) + '\u{1F600}' + 'b'.repeat(300_000);
+    expect(
+      await run(
+        `[document.getElementById("p").textContent === ${JSON.stringify(text)}, document.querySelector("a").href, document.compatMode]`,
+      ),
+    ).toBe('[true,"chapter2.xhtml","CSS1Compat"]');
+    expect(await withView(page, 'return await view.currentUrl();')).toBe('about:srcdoc');
+    await run('window.marker = 1');
+    await clearEvents(page);
+    await withView(page, 'await view.reload();');
+    await waitForEvent(page, 'finished');
+    expect(await run('[typeof window.marker, document.getElementById("p").textContent.length]')).toBe(
+      `["undefined",${text.length}]`,
+    );
+    expect(await page.evaluate(() => history.length)).toBe(before);
+  });
+
   it('shows a data address too long for a frame address from its text', async () => {
     await clearEvents(page);
     const words = 'Grüße and more words '.repeat(120_000);
