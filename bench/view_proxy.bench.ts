@@ -63,18 +63,29 @@ export async function run(): Promise<void> {
     }
     for (const [index, unit] of HOSTILE_UNITS.entries()) {
       const times: number[] = [];
+      // The longest the server's event loop goes without a turn: what other requests wait.
+      let stall = 0;
       for (let i = 0; i < HOSTILE_RUNS; i++) {
+        const address = `${origin}/h?hostile=${index}&i=${i}`;
+        const { ticket } = await ticketFor(app, address);
         const t = performance.now();
-        const answer = await app.inject({
-          method: 'GET',
-          url: viewAddress(`${origin}/h?hostile=${index}&i=${i}`),
-        });
+        let last = t;
+        let watching = true;
+        const watch = () => {
+          const now = performance.now();
+          stall = Math.max(stall, now - last);
+          last = now;
+          if (watching) setImmediate(watch);
+        };
+        setImmediate(watch);
+        const answer = await app.inject({ method: 'GET', url: viewAddress(address, { ticket }) });
+        watching = false;
         times.push(performance.now() - t);
         if (answer.statusCode !== 200) throw new Error(`the proxy answered ${answer.statusCode}`);
       }
       console.log(
         `${(hostile[index].length / 1024 / 1024).toFixed(1)} MB of ${JSON.stringify(unit)}: ` +
-          `through /view ${median(times).toFixed(0)} ms`,
+          `through /view ${median(times).toFixed(0)} ms, longest stall of other requests ${stall.toFixed(0)} ms`,
       );
     }
   } finally {

@@ -65,6 +65,8 @@ function wantedName(html: string, start: number, end: number, wanted: readonly s
 }
 
 function readAttributes(html: string, at: number, wanted: readonly string[] | null): TagEnd | null {
+  // A tag the page never closes takes the rest of it: found at once, not by reading it all.
+  if (html.indexOf('>', at) < 0) return null;
   const attributes = wanted ? new Map<string, string>() : null;
   const n = html.length;
   let i = at;
@@ -133,6 +135,26 @@ function rawTextEnd(html: string, at: number, name: string): number {
   }
 }
 
+/** Characters scanned between two chances for the server to answer other requests. */
+const SCAN_SLICE = 1 << 20;
+
+/** Runs the steps of a piece of work at once. */
+export function finish<T>(steps: Generator<void, T>): T {
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/** Runs the steps of a piece of work, letting other work in between two steps. */
+export async function finishInTurns<T>(steps: Generator<void, T>): Promise<T> {
+  let step = steps.next();
+  while (!step.done) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    step = steps.next();
+  }
+  return step.value;
+}
+
 /**
  * Calls `visit` for each start tag of the page in order; `visit` answers true to stop.
  * Comments, doctypes, processing instructions and end tags are passed over.
@@ -142,9 +164,23 @@ export function scanStartTags(
   options: ScanOptions,
   visit: (tag: StartTag) => boolean | void,
 ): void {
+  finish(startTagSteps(html, options, visit));
+}
+
+/** `scanStartTags` as steps of about `SCAN_SLICE` characters each. */
+export function* startTagSteps(
+  html: string,
+  options: ScanOptions,
+  visit: (tag: StartTag) => boolean | void,
+): Generator<void, void> {
   const n = html.length;
   let i = 0;
+  let sliceEnd = SCAN_SLICE;
   while (i < n) {
+    if (i >= sliceEnd) {
+      yield;
+      sliceEnd = i + SCAN_SLICE;
+    }
     const open = html.indexOf('<', i);
     if (open < 0 || open + 1 >= n) return;
     const next = html.charCodeAt(open + 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rewritePage } from './view_markup';
+import { rewritePage, rewritePageInTurns } from './view_markup';
 
 const PAGE = 'https://site.example/a/page';
 const rewrite = (html: string) => rewritePage(html, { pageUrl: PAGE, bridge: null, userAgent: 'UA' });
@@ -69,5 +69,21 @@ describe('rewriting a page for the frame', () => {
     ['script starts', repeat('<script>'), (html: string) => `${head()}${html}`],
   ])('rewrites two megabytes of %s in one pass', (_name, html, expected) => {
     expect(rewrite(html) === expected(html)).toBe(true);
+  });
+
+  it('rewrites a large page in turns, letting other work run meanwhile, to the same page', async () => {
+    const html =
+      '<html><head><meta http-equiv=refresh content=0></head><body>' + repeat('<p>a line</p>'.repeat(4));
+    let turns = 0;
+    let counting = true;
+    const count = () => {
+      turns += 1;
+      if (counting) setImmediate(count);
+    };
+    setImmediate(count);
+    const page = await rewritePageInTurns(html, { pageUrl: PAGE, bridge: null, userAgent: 'UA' });
+    counting = false;
+    expect(page === rewrite(html)).toBe(true);
+    expect(turns).toBeGreaterThan(1);
   });
 });

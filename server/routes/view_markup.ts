@@ -1,5 +1,5 @@
 import { decodeHTMLAttribute } from 'entities';
-import { lowerAscii, scanStartTags } from './markup_scan';
+import { finish, finishInTurns, lowerAscii, startTagSteps } from './markup_scan';
 import { bridgeTag, escapeAttribute, injectionPoint, insertAt } from '../../src/platform/webview/page_markup';
 
 // Pages are handled as decoded text (see html_charset.ts) and go out as UTF-8. The tags are
@@ -23,11 +23,11 @@ interface PageTags {
 const META_ATTRIBUTES = ['http-equiv'];
 const BASE_ATTRIBUTES = ['href'];
 
-function readPageTags(html: string): PageTags {
+function* readPageTags(html: string): Generator<void, PageTags> {
   const found: PageTags = { dropped: [], baseHref: null };
   const wants = (name: string) =>
     name === 'meta' ? META_ATTRIBUTES : name === 'base' ? BASE_ATTRIBUTES : null;
-  scanStartTags(html, { wants, rawText: true }, (tag) => {
+  yield* startTagSteps(html, { wants, rawText: true }, (tag) => {
     const attributes = tag.attributes;
     if (!attributes) return;
     if (tag.name === 'meta') {
@@ -93,7 +93,16 @@ export interface PageRewrite {
  * base address of the original page and the bridge.
  */
 export function rewritePage(html: string, rewrite: PageRewrite): string {
-  const tags = readPageTags(html);
+  return finish(rewriteSteps(html, rewrite));
+}
+
+/** `rewritePage` a slice at a time, so a large page never holds up the server's other requests. */
+export function rewritePageInTurns(html: string, rewrite: PageRewrite): Promise<string> {
+  return finishInTurns(rewriteSteps(html, rewrite));
+}
+
+function* rewriteSteps(html: string, rewrite: PageRewrite): Generator<void, string> {
+  const tags = yield* readPageTags(html);
   const cleaned = withoutRanges(html, tags.dropped);
   const base = resolvedBase(tags.baseHref, rewrite.pageUrl);
   // Without script the links of a page cannot be caught, so they open outside the view.

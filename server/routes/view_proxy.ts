@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
-import { errorPage, isHtmlType, rewritePage } from './view_markup';
+import { errorPage, isHtmlType, rewritePageInTurns } from './view_markup';
 import { decodePage } from './html_charset';
 import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from '../../src/platform/webview/sandbox';
@@ -141,7 +141,7 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     // Decoded and sent as UTF-8, so the injected bridge is read as written whatever the page's
     // charset. XHTML goes to the frame as HTML: the injected markup need not be well-formed XML.
     reply.header('content-type', 'text/html; charset=utf-8');
-    const page = rewritePage(decodePage(contentType, body), {
+    const page = await rewritePageInTurns(decodePage(contentType, body), {
       pageUrl: response.url,
       bridge,
       userAgent,

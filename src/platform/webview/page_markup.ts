@@ -34,6 +34,8 @@ const comment: Scan = commentEnd;
 
 /** Past a tag whose name starts at `at`: quoted attribute values may hold ">". */
 const tag: Scan = (html, at) => {
+  // A tag the page never closes takes the rest of it: found at once, not by reading it all.
+  if (html.indexOf('>', at) < 0) return -1;
   let i = at;
   while (i < html.length && !isWhitespace(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
   while (i < html.length) {
