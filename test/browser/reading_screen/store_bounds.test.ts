@@ -65,11 +65,19 @@ describe('what a page can make the app store', () => {
   it('keeps one row and one visit for the views a page pushes by itself, and counts a tapped one', async () => {
     const { context, page } = await openAppPage(browser, server.url + '/', '');
     await submit(page, site.origin + '/bank');
-    const frame = await frameShowing(page, 'Welcome to your bank.');
+    const shown = () => frameShowing(page, 'Welcome to your bank.');
     // The loaded page's own row first, so the rows that follow are the pushed views'.
     await expect.poll(async () => (await history(page)).length, { timeout: 20_000 }).toBe(1);
+    // Numbered for reading: the page the app settled on, not a load it replaced.
+    await expect
+      .poll(async () => (await shown()).evaluate(() => document.querySelector('qlor') !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    let frame = await shown();
     await frame.evaluate(() => (window as unknown as { startFlood: () => void }).startFlood());
     await frame.waitForFunction(() => (window as unknown as { pushed?: boolean }).pushed === true);
+    frame = await shown();
     await page.waitForTimeout(3000);
     // The loaded page and one view it pushed at most (a row under a long address is dropped).
     const rows = await history(page);

@@ -4,7 +4,7 @@ import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { startViteDevServer, type DevServer } from '../support/vite_dev';
-import { clearEvents, events, openView, pageFrame, waitForEvent, withView } from './view_harness';
+import { clearEvents, events, openView, pageFrame, withView } from './view_harness';
 
 // Each button is tapped by the user; its handler then opens a window behind the bridge's back.
 const ESCAPES = `<!doctype html><title>Escapes</title>
@@ -78,7 +78,14 @@ describe('new windows from the web view', () => {
   const load = async (path: string) => {
     await clearEvents(page);
     await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + path)});`);
-    await waitForEvent(page, 'finished');
+    // The page a test before opened may still be finishing: wait for this one's own end.
+    await page.waitForFunction(
+      (url) =>
+        (window as unknown as { events: unknown[][] }).events.some(
+          (e) => e[0] === 'finished' && e[1] === url,
+        ),
+      site.origin + path,
+    );
   };
   const decided = async () => (await events(page)).filter((e) => e[0] === 'decide').map((e) => e[1]);
   const started = async () => (await events(page)).filter((e) => e[0] === 'started').map((e) => e[1]);
