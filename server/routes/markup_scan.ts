@@ -1,3 +1,4 @@
+import { runSteps, type Steps } from '../../src/platform/steps';
 import { commentEnd } from '../../src/platform/webview/page_markup';
 
 // A single pass over a page's markup, as a browser's tokenizer splits it into tags, in time
@@ -138,23 +139,6 @@ function rawTextEnd(html: string, at: number, name: string): number {
 /** Characters scanned between two chances for the server to answer other requests. */
 const SCAN_SLICE = 1 << 20;
 
-/** Runs the steps of a piece of work at once. */
-export function finish<T>(steps: Generator<void, T>): T {
-  let step = steps.next();
-  while (!step.done) step = steps.next();
-  return step.value;
-}
-
-/** Runs the steps of a piece of work, letting other work in between two steps. */
-export async function finishInTurns<T>(steps: Generator<void, T>): Promise<T> {
-  let step = steps.next();
-  while (!step.done) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    step = steps.next();
-  }
-  return step.value;
-}
-
 /**
  * Calls `visit` for each start tag of the page in order; `visit` answers true to stop.
  * Comments, doctypes, processing instructions and end tags are passed over.
@@ -164,7 +148,7 @@ export function scanStartTags(
   options: ScanOptions,
   visit: (tag: StartTag) => boolean | void,
 ): void {
-  finish(startTagSteps(html, options, visit));
+  runSteps(startTagSteps(html, options, visit));
 }
 
 /** `scanStartTags` as steps of about `SCAN_SLICE` characters each. */
@@ -172,7 +156,7 @@ export function* startTagSteps(
   html: string,
   options: ScanOptions,
   visit: (tag: StartTag) => boolean | void,
-): Generator<void, void> {
+): Steps<void> {
   const n = html.length;
   let i = 0;
   let sliceEnd = SCAN_SLICE;

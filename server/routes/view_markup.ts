@@ -1,5 +1,6 @@
 import { decodeHTMLAttribute } from 'entities';
-import { finish, finishInTurns, lowerAscii, startTagSteps } from './markup_scan';
+import { lowerAscii, startTagSteps } from './markup_scan';
+import { runSteps, runStepsWithPauses, type Steps } from '../../src/platform/steps';
 import { bridgeTag, escapeAttribute, injectionPoint, insertAt } from '../../src/platform/webview/page_markup';
 
 // Pages are handled as decoded text (see html_charset.ts) and go out as UTF-8. The tags are
@@ -23,7 +24,7 @@ interface PageTags {
 const META_ATTRIBUTES = ['http-equiv'];
 const BASE_ATTRIBUTES = ['href'];
 
-function* readPageTags(html: string): Generator<void, PageTags> {
+function* readPageTags(html: string): Steps<PageTags> {
   const found: PageTags = { dropped: [], baseHref: null };
   const wants = (name: string) =>
     name === 'meta' ? META_ATTRIBUTES : name === 'base' ? BASE_ATTRIBUTES : null;
@@ -92,16 +93,19 @@ export interface PageRewrite {
  * The page as the frame gets it: no policy or refresh meta tags, and first in its head a
  * base address of the original page and the bridge.
  */
+// A turn of the server's event loop: the requests waiting meanwhile are answered.
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export function rewritePage(html: string, rewrite: PageRewrite): string {
-  return finish(rewriteSteps(html, rewrite));
+  return runSteps(rewriteSteps(html, rewrite));
 }
 
 /** `rewritePage` a slice at a time, so a large page never holds up the server's other requests. */
 export function rewritePageInTurns(html: string, rewrite: PageRewrite): Promise<string> {
-  return finishInTurns(rewriteSteps(html, rewrite));
+  return runStepsWithPauses(rewriteSteps(html, rewrite), nextTurn);
 }
 
-function* rewriteSteps(html: string, rewrite: PageRewrite): Generator<void, string> {
+function* rewriteSteps(html: string, rewrite: PageRewrite): Steps<string> {
   const tags = yield* readPageTags(html);
   const cleaned = withoutRanges(html, tags.dropped);
   const base = resolvedBase(tags.baseHref, rewrite.pageUrl);

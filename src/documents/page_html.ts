@@ -10,6 +10,7 @@ import {
   WRAP_WORDS_STYLE,
 } from './page_fragments';
 import { MAX_FRAME_ADDRESS } from '../platform/webview/data_address';
+import { runSteps, runStepsWithPauses, type Steps } from '../platform/steps';
 import { insertAfter, insertBefore, replaceFirst } from './text_edits';
 
 /** A page ready to load, and the body tag it carries (where a body swap cuts it). */
@@ -196,29 +197,20 @@ function longTextBlocks(escaped: string): TextBlocks | null {
  * again whole) to be read.
  */
 export function textLinesHtml(text: string): string {
-  return textLinesParts(text).join('');
-}
-
-function textLinesParts(text: string): string[] {
-  const escaped = escapeMarkup(text);
-  const blocks = longTextBlocks(escaped);
-  if (!blocks) return [breakLines(escaped)];
-  const html: string[] = [];
-  while (!blocks.done) html.push(blocks.next());
-  return html;
+  return runSteps(textLinesParts(text)).join('');
 }
 
 /** Blocks made between two pauses: a few milliseconds of work. */
 const BLOCKS_PER_SLICE = 100;
 
-/** `textLinesHtml` in parts, pausing between slices so that a long text never holds the thread for long. */
-async function textLinesPartsInSlices(text: string, pause: () => Promise<void>): Promise<string[]> {
+/** `textLinesHtml` in parts, a step before each slice of blocks. */
+function* textLinesParts(text: string): Steps<string[]> {
   const escaped = escapeMarkup(text);
   const blocks = longTextBlocks(escaped);
   if (!blocks) return [breakLines(escaped)];
   const html: string[] = [];
   while (!blocks.done) {
-    await pause();
+    yield;
     for (let k = 0; k < BLOCKS_PER_SLICE && !blocks.done; k++) html.push(blocks.next());
   }
   return html;
@@ -226,7 +218,7 @@ async function textLinesPartsInSlices(text: string, pause: () => Promise<void>):
 
 /** `buildTextPageHtml`, its lines made in slices with `pause` between them. */
 export async function buildTextPageHtmlInSlices(text: string, pause: () => Promise<void>): Promise<PageHtml> {
-  return textPageAround(await textLinesPartsInSlices(text, pause));
+  return textPageAround(await runStepsWithPauses(textLinesParts(text), pause));
 }
 
 /** The head, spacers and padded body of a text page or a plain file; text wraps its long words. */
@@ -257,7 +249,7 @@ function textPageAround(linesHtml: readonly string[]): PageHtml {
 
 /** Text as a page: escaped, its lines broken with "<br>", long words wrapped. */
 export function buildTextPageHtml(text: string): PageHtml {
-  return textPageAround(textLinesParts(text));
+  return textPageAround(runSteps(textLinesParts(text)));
 }
 
 /** An HTML file as a page, used as it is. */
