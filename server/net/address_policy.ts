@@ -34,7 +34,7 @@ for (const [net, prefix] of [
 }
 
 /** The eight 16-bit groups of an IPv6 address that `isIP` accepts (a zone is dropped). */
-export function ipv6Groups(address: string): number[] | null {
+function ipv6Groups(address: string): number[] | null {
   const plain = address.split('%')[0];
   let text = plain;
   const tail: number[] = [];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HELP_PAGE_PATH } from '../../src/screens/help/help_path';
 
 /** The app's own help, shown by the help page when no other help origin is set. */
-export const HELP_PAGE_HTML = `<!doctype html>
+const HELP_PAGE_HTML = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">

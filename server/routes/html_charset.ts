@@ -32,7 +32,7 @@ const OTHER_LABELS: Record<string, string> = {
 };
 
 /** The encoding a label names, by its WHATWG name; null for a label browsers do not know. */
-export function encodingFor(label: string): string | null {
+function encodingFor(label: string): string | null {
   const trimmed = lowerAscii(label.trim());
   if (Object.hasOwn(OTHER_LABELS, trimmed)) return OTHER_LABELS[trimmed];
   try {
@@ -45,7 +45,7 @@ export function encodingFor(label: string): string | null {
 const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
 
 /** The charset parameter of a Content-Type header, as written. */
-export function headerCharset(contentType: string | undefined): string | null {
+function headerCharset(contentType: string | undefined): string | null {
   const parameters = (contentType ?? '').split(';').slice(1);
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
@@ -57,7 +57,7 @@ export function headerCharset(contentType: string | undefined): string | null {
 }
 
 /** The charset named in a meta tag's content ("text/html; charset=…"), as the browser reads it. */
-export function charsetInContent(content: string): string | null {
+function charsetInContent(content: string): string | null {
   const lower = lowerAscii(content);
   let from = 0;
   for (;;) {
@@ -85,25 +85,24 @@ export function charsetInContent(content: string): string | null {
 const META_ATTRIBUTES = ['charset', 'content', 'http-equiv'];
 
 /** The charset of the first meta tag in the page's first 1024 bytes that names one the browser would take. */
-export function prescanCharset(body: Buffer): string | null {
+function prescanCharset(body: Buffer): string | null {
   const head = body.subarray(0, 1024).toString('latin1');
   let chosen: string | null = null;
   const wants = (name: string) => (name === 'meta' ? META_ATTRIBUTES : null);
   scanStartTags(head, { wants, rawText: false }, (tag) => {
-    if (tag.name !== 'meta' || !tag.attributes) return false;
+    if (!tag.attributes) return false;
     let label: string | null = null;
-    let needPragma: boolean | null = null;
+    let needPragma = false;
     // The first of "charset" and a charset in "content" counts.
     for (const [name, value] of tag.attributes) {
       if (name === 'charset' && label === null) {
         label = value;
-        needPragma = false;
       } else if (name === 'content' && label === null) {
         label = charsetInContent(value);
         if (label !== null) needPragma = true;
       }
     }
-    if (label === null || needPragma === null) return false;
+    if (label === null) return false;
     if (needPragma && lowerAscii(tag.attributes.get('http-equiv') ?? '') !== 'content-type') return false;
     chosen = encodingFor(label);
     if (chosen === null) return false;

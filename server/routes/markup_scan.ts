@@ -52,7 +52,6 @@ interface TagEnd {
   attributes: Map<string, string> | null;
 }
 
-/** Past the attributes of a tag whose name ends at `at`; null when the page ends inside it. */
 /** The wanted name that `html` holds from `start` to `end`, in any case; null for none. */
 function wantedName(html: string, start: number, end: number, wanted: readonly string[]): string | null {
   for (const name of wanted) {
@@ -65,6 +64,7 @@ function wantedName(html: string, start: number, end: number, wanted: readonly s
   return null;
 }
 
+/** Past the attributes of a tag whose name ends at `at`; null when the page ends inside it. */
 function readAttributes(html: string, at: number, wanted: readonly string[] | null): TagEnd | null {
   // A tag the page never closes takes the rest of it: found at once, not by reading it all.
   if (html.indexOf('>', at) < 0) return null;

@@ -237,7 +237,7 @@ describe('the /view proxy', () => {
     expect(seen).not.toContain('<script>steal()');
   });
 
-  it('rewrites two megabytes of unclosed meta tags, and answers others meanwhile', async () => {
+  it('rewrites two megabytes of unclosed meta tags, beside a page asked for at the same time', async () => {
     const [hostile, page] = await Promise.all([view(`${origin}/hostile`), view(`${origin}/page`)]);
     expect(page.statusCode).toBe(200);
     expect(hostile.statusCode).toBe(200);

@@ -13,7 +13,7 @@ interface Held {
 }
 
 /** What a ticket covers of an address: its origin, or the whole address when it has none. */
-export function placeOf(address: string): string {
+function placeOf(address: string): string {
   try {
     const url = new URL(address);
     if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
@@ -43,8 +43,8 @@ export class TicketBook {
 
   /** Whether `ticket` lets the proxy fetch `address`; a use keeps the ticket alive. */
   admits(ticket: unknown, address: string): boolean {
-    const held = this.held(ticket);
-    if (!held || !held.places.has(placeOf(address))) return false;
+    if (!this.covers(ticket, address)) return false;
+    const held = this.held(ticket)!;
     held.at = this.now();
     this.tickets.delete(ticket as string);
     this.tickets.set(ticket as string, held);

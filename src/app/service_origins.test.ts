@@ -12,8 +12,9 @@ const answering = (body: unknown) =>
 afterEach(() => setServiceOrigins(DEFAULT_SERVICE_ORIGINS));
 
 describe('the service origins from the server', () => {
-  it('take the help page from the companion server itself unless one is set', () => {
-    expect(DEFAULT_SERVICE_ORIGINS.help).toBe('');
+  it('take the help page from the companion server itself when the server names none', async () => {
+    await loadServiceOrigins(answering({ origins: { search: 'https://s.example' } }));
+    expect(serviceOrigins()).toMatchObject({ search: 'https://s.example', help: '' });
   });
 
   it.each([

@@ -12,7 +12,7 @@ export interface ServiceOrigins {
 }
 
 /** The companion server itself: the origin of the app's own help page. */
-export const OWN_SERVER_ORIGIN = '';
+const OWN_SERVER_ORIGIN = '';
 
 /** The services used when nothing else is configured: public ones, and the app's own help. */
 export const DEFAULT_SERVICE_ORIGINS: Readonly<ServiceOrigins> = {

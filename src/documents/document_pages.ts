@@ -9,7 +9,6 @@ import {
   buildHtmlFilePageHtml,
   buildPastedPageHtml,
   buildTextPageHtml,
-  fitsFrameAddress,
   buildTextPageHtmlInSlices,
   type PageHtml,
 } from './page_html';
@@ -20,7 +19,7 @@ export interface BuiltPage {
   title: string;
   /** The page's image data addresses; null for text pages, which leave the map as it is. */
   images: Map<string, string> | null;
-  /** Plain files load as a data address, every other page as an HTML string. */
+  /** Plain files load as a data address where one is short enough, every other page as an HTML string. */
   asDataAddress: boolean;
 }
 
@@ -88,7 +87,7 @@ function plainPage(book: EpubBook, n: number, page: PageHtml, fallbackTitle: str
     page,
     title: bookTitle(book, fallbackTitle),
     images: null,
-    asDataAddress: fitsFrameAddress(page.html),
+    asDataAddress: true,
   };
   lastPlainPages.set(book, { n, fallbackTitle, built });
   return built;

@@ -14,12 +14,12 @@ export class OpeningFailure extends Error {
   }
 }
 
-export const TOO_LARGE_REASON = `It is larger than ${MAX_PICKED_FILE_BYTES / 2 ** 20} MB.`;
+const TOO_LARGE_REASON = `It is larger than ${MAX_PICKED_FILE_BYTES / 2 ** 20} MB.`;
 export const PDF_PASSWORD_REASON = 'The PDF is protected by a password.';
 export const PDF_NO_TEXT_REASON = 'The PDF has no text to read.';
 export const PDF_DAMAGED_REASON = 'The PDF is damaged.';
 export const NOT_UTF8_REASON = 'The text file is not in UTF-8.';
-export const DAMAGED_EPUB_REASON = 'The EPUB is damaged.';
+const DAMAGED_EPUB_REASON = 'The EPUB is damaged.';
 
 /** The parser's messages by what they are about, the first match winning. */
 const EPUB_REASONS: [RegExp, string][] = [

@@ -18,7 +18,7 @@ export const OPENING_TEXT = 'Opening...';
 export const OPEN_FAILED_TOAST = 'Sorry, this file could not be opened.';
 
 /** The failure toast, with the reason when there is one to tell. */
-export function openFailedToast(error: unknown): string {
+function openFailedToast(error: unknown): string {
   const reason = failureReason(error);
   return reason === null ? OPEN_FAILED_TOAST : `${OPEN_FAILED_TOAST} ${reason}`;
 }

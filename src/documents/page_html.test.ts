@@ -6,7 +6,7 @@ import {
   buildTextPageHtml,
   builtUnit,
   expandSelfClosedTags,
-  fitsFrameAddress,
+  frameDataAddress,
   htmlDataAddress,
   innerBody,
   LINES_PER_BLOCK,
@@ -143,10 +143,10 @@ describe('text pages', () => {
 
   it('takes a page for a data address only while the address fits a frame', () => {
     const room = MAX_FRAME_ADDRESS - htmlDataAddress('').length;
-    expect(fitsFrameAddress('a'.repeat(room))).toBe(true);
-    expect(fitsFrameAddress('a'.repeat(room + 1))).toBe(false);
+    expect(frameDataAddress('a'.repeat(room))).not.toBeNull();
+    expect(frameDataAddress('a'.repeat(room + 1))).toBeNull();
     // Each space takes three places.
-    expect(fitsFrameAddress(' '.repeat(Math.floor(room / 3) + 1))).toBe(false);
+    expect(frameDataAddress(' '.repeat(Math.floor(room / 3) + 1))).toBeNull();
   });
 });
 

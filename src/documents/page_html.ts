@@ -267,10 +267,12 @@ export function htmlDataAddress(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
-/** Whether the page's data address is short enough for a frame to load as its address. */
-export function fitsFrameAddress(html: string): boolean {
-  // Every character takes at least one place in the address: a longer page is never measured.
-  return html.length <= MAX_FRAME_ADDRESS && htmlDataAddress(html).length <= MAX_FRAME_ADDRESS;
+/** The page's data address when it is short enough for a frame to load as its address, else null. */
+export function frameDataAddress(html: string): string | null {
+  // Every character takes at least one place in the address: a longer page is never encoded.
+  if (html.length > MAX_FRAME_ADDRESS) return null;
+  const address = htmlDataAddress(html);
+  return address.length <= MAX_FRAME_ADDRESS ? address : null;
 }
 
 /** The text between the body tag and the first "</body>" after it; null when the page cannot be cut. */

@@ -10,7 +10,7 @@ import { scriptCalls } from '../reading/script/statements';
 import { utf8ToBase64 } from './base64';
 import { buildEpubPage, buildPlainPage, buildTextPage, type BuiltPage } from './document_pages';
 import { isPlainFileBook } from './paged_book';
-import { htmlDataAddress, innerBody, type PageHtml } from './page_html';
+import { frameDataAddress, innerBody, type PageHtml } from './page_html';
 
 function openBook(): NonNullable<typeof AppRoot.currentBook> {
   if (!AppRoot.currentBook) throw new Error('No document is open.');
@@ -54,12 +54,14 @@ async function loadPage(
   bodyOnly: boolean,
 ): Promise<void> {
   if (bodyOnly && (await swapBody(state, controller, built))) return;
-  if (built.asDataAddress) await controller.loadUrl(htmlDataAddress(built.page.html));
+  // A page too long for a data address loads as an HTML string, which the frame shows the same way.
+  const address = built.asDataAddress ? frameDataAddress(built.page.html) : null;
+  if (address !== null) await controller.loadUrl(address);
   else await controller.loadHtmlString(built.page.html);
 }
 
 /** The page's text up to and with its body tag: its head and the body's own attributes. */
-export function pageLook(page: PageHtml): string {
+function pageLook(page: PageHtml): string {
   const tagAt = page.html.indexOf(page.bodyTag);
   return tagAt < 0 ? page.bodyTag : page.html.slice(0, tagAt + page.bodyTag.length);
 }

@@ -155,8 +155,7 @@ export async function stepChapter(state: ReadingPageState, next: boolean): Promi
       logError(error);
     }
     try {
-      if (AppRoot.pagedDocument) state.showTextPage(AppRoot.currentChapter, false);
-      else state.showEpubPage(AppRoot.currentChapter, false);
+      state.showDocumentPage(AppRoot.currentChapter, false);
     } catch (error) {
       logError(error);
     }

@@ -248,8 +248,7 @@ class ReadLoop {
     if (state.documentMode && AppRoot.currentChapter < state.chapterCount) {
       AppRoot.currentChapter += 1;
       state.continueIntoNextChapter = true;
-      if (AppRoot.pagedDocument) state.showTextPage(AppRoot.currentChapter, true);
-      else state.showEpubPage(AppRoot.currentChapter, true);
+      state.showDocumentPage(AppRoot.currentChapter, true);
     }
   }
 
@@ -267,7 +266,6 @@ class ReadLoop {
     await this.endA();
     AppRoot.currentChapter -= 1;
     state.continueIntoNextChapter = true;
-    if (AppRoot.pagedDocument) state.showTextPage(AppRoot.currentChapter, false);
-    else state.showEpubPage(AppRoot.currentChapter, false);
+    state.showDocumentPage(AppRoot.currentChapter, false);
   }
 }

@@ -291,6 +291,11 @@ export class ReadingPageState {
   showTextPage(n: number, bodyOnly: boolean): void {
     this.hooks.showTextPage(n, bodyOnly);
   }
+  /** Page n of the open document, whichever kind it is. */
+  showDocumentPage(n: number, bodyOnly: boolean): void {
+    if (AppRoot.pagedDocument) this.showTextPage(n, bodyOnly);
+    else this.showEpubPage(n, bodyOnly);
+  }
   showPlainFile(n: number): void {
     documentPages.showPlainFile(this, n);
   }

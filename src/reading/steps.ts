@@ -133,8 +133,7 @@ export async function stepSentence(state: ReadingPageState, forward: boolean): P
 
 function showChapter(state: ReadingPageState): void {
   try {
-    if (AppRoot.pagedDocument) state.showTextPage(AppRoot.currentChapter, false);
-    else state.showEpubPage(AppRoot.currentChapter, false);
+    state.showDocumentPage(AppRoot.currentChapter, false);
   } catch (error) {
     logError(error);
   }

@@ -10,7 +10,7 @@ const MAX_URLS = 30;
 const DROPPED_WHEN_FULL = 15;
 // Domains counted at most: a page's script can load page after page of new domains by
 // itself, and each would keep a record (up to 31 addresses of 2,048 characters) for good.
-export const MAX_DOMAINS = 50;
+const MAX_DOMAINS = 50;
 
 function asRecord(value: unknown, key: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -33,11 +33,11 @@ function asUrls(value: unknown, key: string): string[] {
 
 /** Below the most domains kept, the least visited record goes (an unreadable one stays). */
 function makeRoomForDomain(handle: StoreHandle): void {
-  let count = 0;
+  const keys = handle.keys().filter((key) => key.startsWith(DOMAIN_VISITS_PREFIX));
+  // Records are read only when one must go, not at every new domain.
+  if (keys.length < MAX_DOMAINS) return;
   let least: { key: string; total: number } | null = null;
-  for (const key of handle.keys()) {
-    if (!key.startsWith(DOMAIN_VISITS_PREFIX)) continue;
-    count++;
+  for (const key of keys) {
     try {
       const total = asTotal(asRecord(JSON.parse(handle.readText(key) ?? ''), key).total, key);
       if (least === null || total < least.total) least = { key, total };
@@ -45,7 +45,7 @@ function makeRoomForDomain(handle: StoreHandle): void {
       // not a visit record this can judge
     }
   }
-  if (count >= MAX_DOMAINS && least !== null) handle.remove(least.key);
+  if (least !== null) handle.remove(least.key);
 }
 
 /** Counts one visit; an unreadable record is left as it is. */

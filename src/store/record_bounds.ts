@@ -1,8 +1,8 @@
 // What a page can make the app keep is bounded: its script sets its own address and title.
 
 /** Addresses longer than this are not recorded in the history or the visit counts. */
-export const MAX_RECORDED_ADDRESS = 2048;
-export const MAX_TITLE_CHARS = 300;
+const MAX_RECORDED_ADDRESS = 2048;
+const MAX_TITLE_CHARS = 300;
 
 export function isRecordableAddress(address: string): boolean {
   return address.length <= MAX_RECORDED_ADDRESS;

@@ -28,8 +28,7 @@ export function onBookmarkSelected(state: ReadingPageState, chapter: number, ele
   const previousResume = state.resumeIndex;
   state.resumeIndex = elementId;
   try {
-    if (AppRoot.pagedDocument) state.showTextPage(chapter, false);
-    else state.showEpubPage(chapter, false);
+    state.showDocumentPage(chapter, false);
   } catch (error) {
     // A page that does not exist opens nothing; a later page must not start at this element.
     state.resumeIndex = previousResume;

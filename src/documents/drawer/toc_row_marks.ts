@@ -5,7 +5,7 @@ export interface TocPosition {
 }
 
 export const SUB_CHAPTER_ROW_HEIGHT = 40.5;
-export const NO_TITLE = 'No title';
+const NO_TITLE = 'No title';
 
 /** A title as the drawer shows it: one that shows nothing is "No title". */
 export function shownTitle(title: string | null | undefined): string {

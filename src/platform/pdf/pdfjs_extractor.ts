@@ -2,7 +2,6 @@ import { logError } from '../log';
 import { pageTextOf, type TextPiece } from './page_text';
 import { PdfDamagedError, PdfPasswordError, type PdfTextExtractor } from './types';
 
-export { pageTextOf } from './page_text';
 
 type PdfJs = typeof import('pdfjs-dist');
 

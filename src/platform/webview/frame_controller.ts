@@ -74,8 +74,6 @@ interface FrameSession {
 }
 
 const HTML_BASE = '<base href="about:blank">';
-// An HTML document longer than this loads from a blob: address instead of srcdoc.
-const LARGE_DOCUMENT = MAX_FRAME_ADDRESS;
 const GONE = 'the web view is gone';
 // A load without the bridge's hello waits this long for a hello still on its way.
 const HELLO_GRACE_MS = 250;
@@ -272,7 +270,8 @@ export class FrameWebViewController implements WebViewController {
    * a long time. Its page is told it stands at "about:srcdoc", as a srcdoc page does.
    */
   private loadDocument(session: FrameSession, html: string): void {
-    const large = html.length > LARGE_DOCUMENT;
+    // As long as a frame address may be: beyond it, srcdoc takes the whole text in one task.
+    const large = html.length > MAX_FRAME_ADDRESS;
     // No base address: relative links stay as written instead of pointing at the app.
     const settings = { key: session.key ?? undefined, page: large ? 'about:srcdoc' : undefined };
     const head = this.javaScript ? HTML_BASE + this.bridge(settings) : HTML_BASE;

@@ -24,12 +24,10 @@ export function voiceLabel(locale: string): string {
   return `${lookup(CountryNames, country)} (${lookup(LanguageNames, language)}) - ${locale}`;
 }
 
-/** The label itself, or the first of "label (1)", "label (2)", ... not yet taken. */
-export function freeLabel(label: string, taken: ReadonlyMap<string, string>): string {
-  return numberedLabel(label, taken, 1).label;
-}
-
-/** `freeLabel`, searching the numbers from `from` on; also answers the number given (0 for none). */
+/**
+ * The label itself, or the first of "label (from)", "label (from + 1)", ... not yet taken;
+ * also answers the number given (0 for none).
+ */
 function numberedLabel(label: string, taken: ReadonlyMap<string, string>, from: number) {
   if (!taken.has(label)) return { label, number: 0 };
   // No upper bound: a long list with many voices of one locale keeps every voice.
