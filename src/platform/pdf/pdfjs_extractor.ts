@@ -2,7 +2,6 @@ import { logError } from '../log';
 import { pageTextOf, type TextPiece } from './page_text';
 import { PdfDamagedError, PdfPasswordError, type PdfTextExtractor } from './types';
 
-
 type PdfJs = typeof import('pdfjs-dist');
 
 function isPasswordError(error: unknown): boolean {
