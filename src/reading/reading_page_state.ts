@@ -124,6 +124,8 @@ export class ReadingPageState {
   pullDownArmed = false;
   pullDownStartY = Number.MAX_VALUE;
   lastDragY = Number.MAX_VALUE;
+  /** A press on the page began the drag now reported, and it has not yet lifted. */
+  draggingPage = false;
   /** Whether the page shown goes into the history and the visit counts. */
   recordPage = true;
   /** A view pushed by the page's script without a tap was recorded since the page loaded. */
@@ -332,6 +334,9 @@ export class ReadingPageState {
   }
   onPullUpdate(y: number): void {
     hosting.onPullUpdate(this, y);
+  }
+  onPullEnd(y: number): void {
+    hosting.onPullEnd(this, y);
   }
 
   // Back key.
