@@ -71,7 +71,7 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
     margins: insets(10, t + 6, 0, 0),
     axisAlignment: screen.width > screen.height ? -1 : 0,
     openAxisAlignment: 0,
-    documentMode: state.documentMode,
+    documentMode: state.showsContentsButton,
     actions: [searchImage, searchToClear],
     keyboardAction: 'search',
     keyboardType: 'text',

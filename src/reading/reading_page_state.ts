@@ -178,6 +178,14 @@ export class ReadingPageState {
     return this.slide;
   }
 
+  /**
+   * The bar's contents button: only while a document is shown. Document mode outlives the
+   * document on the start page, where the button would open the last book's drawer.
+   */
+  get showsContentsButton(): boolean {
+    return this.documentMode && this.currentUrl !== '';
+  }
+
   /** The bar's slide-in offset, in fractions of its size. */
   get barSlide(): { dx: number; dy: number } {
     return barSlideOffset(this.slide?.value ?? 0);

@@ -164,6 +164,20 @@ describe('opening local documents and hearing them read', () => {
     await context.close();
   });
 
+  it('offers the contents button only while the book is shown, not on the start page after it', async () => {
+    const { context, page } = await openApp('A Quiet Tale');
+    const contents = page.getByTestId('contents-button');
+    await openRow(page, 'A Quiet Tale');
+    await documentFrame(page, CHAPTER_ONE[0]);
+    await contents.waitFor();
+    await page.getByTestId('search-bar-left-button').click();
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => contents.count()).toBe(0);
+    await openRow(page, 'A Quiet Tale');
+    await contents.waitFor();
+    await context.close();
+  });
+
   it('moves on past the cover and the plates of a book, reading on to its last page', async () => {
     const { context, page } = await openApp('Pictures Between');
     await openRow(page, 'Pictures Between');
