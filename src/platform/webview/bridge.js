@@ -234,12 +234,13 @@
     },
     passive,
   );
-  // A finger or a pen slides the bar, as on a phone; a mouse drag selects text and does not.
-  // Touch comes by its own events below, so only a pen's pointer events are passed on.
+  // A finger or a pen slides the bar, as on a phone; a mouse drag selects text and does not,
+  // so a mouse press is told only as a press. Touch comes by its own events below.
   self.addEventListener(
     'pointerdown',
     function (e) {
       if (e.pointerType === 'pen') pointer('down', e.screenY);
+      else if (e.pointerType !== 'touch') pointer('press', e.screenY);
     },
     passive,
   );
