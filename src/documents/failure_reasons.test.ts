@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileTooLargeError } from '../platform/files';
+import { FileNotFoundError, FileTooLargeError } from '../platform/files';
 import { PdfDamagedError, PdfPasswordError } from '../platform/pdf/types';
 import { EpubError } from './epub';
 import { failureReason, NOT_UTF8_REASON, OpeningFailure } from './failure_reasons';
@@ -37,6 +37,7 @@ describe('why a file did not open', () => {
 
   it.each([
     [new FileTooLargeError('big.pdf', 104857601), 'It is larger than 100 MB.'],
+    [new FileNotFoundError('/data/files/gone.txt'), "The file is no longer in the app's documents folder."],
     [new PdfPasswordError(), 'The PDF is protected by a password.'],
     [new PdfDamagedError('Invalid PDF structure.'), 'The PDF is damaged.'],
     [new OpeningFailure(NOT_UTF8_REASON), 'The text file is not in UTF-8.'],

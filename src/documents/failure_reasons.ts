@@ -1,5 +1,5 @@
 // Why a file did not open, in a few plain words for the failure toast.
-import { FileTooLargeError, MAX_PICKED_FILE_BYTES } from '../platform/files';
+import { FileNotFoundError, FileTooLargeError, MAX_PICKED_FILE_BYTES } from '../platform/files';
 import { PdfDamagedError, PdfPasswordError } from '../platform/pdf/types';
 import { EpubError } from './epub';
 
@@ -19,6 +19,8 @@ export const PDF_PASSWORD_REASON = 'The PDF is protected by a password.';
 export const PDF_NO_TEXT_REASON = 'The PDF has no text to read.';
 export const PDF_DAMAGED_REASON = 'The PDF is damaged.';
 export const NOT_UTF8_REASON = 'The text file is not in UTF-8.';
+export const FILE_GONE_REASON = "The file is no longer in the app's documents folder.";
+export const FILE_EMPTY_REASON = 'The file is empty.';
 const DAMAGED_EPUB_REASON = 'The EPUB is damaged.';
 
 /** The parser's messages by what they are about, the first match winning. */
@@ -45,6 +47,7 @@ function epubReason(message: string): string {
 /** The reason to show for a failed opening; null when there is none to tell. */
 export function failureReason(error: unknown): string | null {
   if (error instanceof OpeningFailure) return error.reason;
+  if (error instanceof FileNotFoundError) return FILE_GONE_REASON;
   if (error instanceof FileTooLargeError) return TOO_LARGE_REASON;
   if (error instanceof PdfPasswordError) return PDF_PASSWORD_REASON;
   if (error instanceof PdfDamagedError) return PDF_DAMAGED_REASON;

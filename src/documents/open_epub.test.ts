@@ -13,6 +13,7 @@ import {
   xhtml,
   zipBook,
 } from './epub/test_fixtures';
+import { FILE_EMPTY_REASON, FILE_GONE_REASON } from './failure_reasons';
 import { OPEN_FAILED_TOAST } from './opening';
 import { openEpubFile } from './open_epub';
 
@@ -100,6 +101,7 @@ describe('openEpubFile', () => {
       [zipBook({ mimetype: 'x' }), 'The EPUB is damaged: its package file is missing or broken.'],
       [bookOf(2).slice(0, 300), 'The EPUB is damaged: its archive is broken or cut short.'],
       [new TextEncoder().encode('plain text'), 'The EPUB is damaged: it is not a ZIP archive.'],
+      [new Uint8Array(0), FILE_EMPTY_REASON],
     ] as const) {
       await f.folder.write('/data/files/bad.epub', bad);
       await openEpubFile(f.state, '/data/files/bad.epub');
@@ -108,7 +110,7 @@ describe('openEpubFile', () => {
       overlays.dismissToast();
     }
     await openEpubFile(f.state, '/data/files/missing.epub');
-    expect(overlays.toast?.text).toBe(OPEN_FAILED_TOAST);
+    expect(overlays.toast?.text).toBe(`${OPEN_FAILED_TOAST} ${FILE_GONE_REASON}`);
     expect(AppRoot.currentBook).toBe(book);
     expect(AppRoot.currentChapter).toBe(2);
     expect(f.state.currentFilePath).toBe('/data/files/good.epub');

@@ -7,6 +7,8 @@ import { makeTextPdf } from '../platform/pdf/test_pdf';
 import { text } from '../reading/engine_fixture';
 import { documentFixture, type DocumentFixture } from './document_fixture';
 import {
+  FILE_EMPTY_REASON,
+  FILE_GONE_REASON,
   NOT_UTF8_REASON,
   PDF_DAMAGED_REASON,
   PDF_NO_TEXT_REASON,
@@ -240,21 +242,42 @@ describe('openTextFile', () => {
   });
 
   it.each([
-    ['blank', ' \n\t\r\n ', OPEN_FAILED_TOAST],
-    ['empty', '', OPEN_FAILED_TOAST],
-    ['not UTF-8', new Uint8Array([0x61, 0xff, 0x62]), `${OPEN_FAILED_TOAST} ${NOT_UTF8_REASON}`],
-  ])('leaves the previous document for a file that is %s', async (_, content, toast) => {
+    ['blank', '/data/files/new.txt', ' \n\t\r\n ', OPEN_FAILED_TOAST],
+    [
+      'a blank paste',
+      '/data/documents/clipboard093005_07.html',
+      '<html><body> <br><br>\t\r<br></body></html>',
+      OPEN_FAILED_TOAST,
+    ],
+    ['empty', '/data/files/new.txt', '', `${OPEN_FAILED_TOAST} ${FILE_EMPTY_REASON}`],
+    ['gone', '/data/files/new.txt', null, `${OPEN_FAILED_TOAST} ${FILE_GONE_REASON}`],
+    [
+      'not UTF-8',
+      '/data/files/new.txt',
+      new Uint8Array([0x61, 0xff, 0x62]),
+      `${OPEN_FAILED_TOAST} ${NOT_UTF8_REASON}`,
+    ],
+  ])('leaves the previous document for a file that is %s', async (_, path, content, toast) => {
     const f = documentFixture();
     await f.folder.write('/data/files/old.txt', 'Old text');
     await openTextFile(f.state, '/data/files/old.txt');
     const book = AppRoot.currentBook;
-    await f.folder.write('/data/files/new.txt', content);
-    await openTextFile(f.state, '/data/files/new.txt');
+    if (content !== null) await f.folder.write(path, content);
+    await openTextFile(f.state, path);
     expect(overlays.toast?.text).toBe(toast);
     expect(overlays.loading).toBeNull();
     expect(AppRoot.currentBook).toBe(book);
     expect(f.state.currentFilePath).toBe('/data/files/old.txt');
     expect(loads(f)).toHaveLength(1);
+  });
+
+  it('shows a paste that holds one word among blanks', async () => {
+    const f = documentFixture();
+    const path = '/data/documents/clipboard093005_07.html';
+    await f.folder.write(path, '<html><body> <br>word<br></body></html>');
+    await openTextFile(f.state, path);
+    expect(overlays.toast).toBeNull();
+    expect(decodeURIComponent(loads(f)[0].value)).toContain('word');
   });
 
   it('from the start page, loads the page once the new web view is there', async () => {

@@ -10,7 +10,7 @@ import { POSITION_KEY } from '../reading/reading_position';
 import { PrefsStore } from '../store/prefs_store';
 import type { BuiltPage } from './document_pages';
 import type { EpubBook } from './epub';
-import { failureReason } from './failure_reasons';
+import { FILE_EMPTY_REASON, failureReason, OpeningFailure } from './failure_reasons';
 import { parseResumePoint } from './resume_position';
 import { presentPage } from './show_pages';
 
@@ -43,10 +43,14 @@ function overlayShown(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }
 
-/** The whole file from the documents folder; larger files than a picked one may be are refused. */
+/**
+ * The whole file from the documents folder; larger files than a picked one may be are
+ * refused, and so is a file without a byte, which no opener could make sense of.
+ */
 export async function readDocumentBytes(path: string): Promise<Uint8Array> {
   const bytes = await documentsFolder().readBytes(path);
   if (bytes.length > MAX_PICKED_FILE_BYTES) throw new FileTooLargeError(path, bytes.length);
+  if (bytes.length === 0) throw new OpeningFailure(FILE_EMPTY_REASON);
   return bytes;
 }
 

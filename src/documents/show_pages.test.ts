@@ -217,7 +217,7 @@ describe('pickAndOpenFile', () => {
       pickedFile('fake.pdf', '<html><body>not a pdf</body></html>'),
       'The PDF is damaged.',
     ],
-    ['an empty text file', pickedFile('empty.txt', ''), null],
+    ['an empty text file', pickedFile('empty.txt', ''), 'The file is empty.'],
     [
       'a saved page in Latin-1',
       pickedFile('page.html', new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0x3c])),

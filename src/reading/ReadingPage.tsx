@@ -52,8 +52,7 @@ function webViewHandlers(state: ReadingPageState): WebViewHandlers {
     // Screen positions from the bridge: the view moves with the bar, the finger does not.
     onPointerDown: (y) => void state.onPullDown(y),
     onPointerMove: (y) => state.onPullUpdate(y),
-    // The lift is where the finger last was; a move in the same frame is not always sent.
-    onPointerUp: (y) => state.onPullUpdate(y),
+    onPointerUp: (y) => state.onPullEnd(y),
   };
 }
 
@@ -72,7 +71,7 @@ function buildSearchBar(state: ReadingPageState, screen: ScreenMetrics): Floatin
     margins: insets(10, t + 6, 0, 0),
     axisAlignment: screen.width > screen.height ? -1 : 0,
     openAxisAlignment: 0,
-    documentMode: state.documentMode,
+    documentMode: state.showsContentsButton,
     actions: [searchImage, searchToClear],
     keyboardAction: 'search',
     keyboardType: 'text',

@@ -233,6 +233,15 @@ describe('opening locations', () => {
     expect(platform.media.shown).toBeNull();
   });
 
+  it('takes the contents button away with the document it belongs to', async () => {
+    const { state } = engineFixture();
+    state.currentUrl = 'The quiet harbour';
+    state.documentMode = true;
+    expect(state.showsContentsButton).toBe(true);
+    await bar.goHome(state);
+    expect(state.showsContentsButton).toBe(false);
+  });
+
   it('a start-page tile renews the view and loads into the new one', async () => {
     const { state } = engineFixture();
     const first = state.webViewReady;

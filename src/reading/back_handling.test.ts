@@ -46,7 +46,7 @@ describe('back key on the reading page', () => {
     page.firstInView = 2;
     back.onWillPop(state);
     await vi.runAllTimersAsync();
-    expect(state.currentUrl).toBe('');
+    expect([state.currentUrl, state.showsContentsButton]).toEqual(['', false]);
     expect(await PrefsStore.getString('LAST_READING_POS/data/harbour.epub', '')).toBe('3==)))-"quillorElm2"');
   });
 

@@ -124,6 +124,8 @@ export class ReadingPageState {
   pullDownArmed = false;
   pullDownStartY = Number.MAX_VALUE;
   lastDragY = Number.MAX_VALUE;
+  /** A press on the page began the drag now reported, and it has not yet lifted. */
+  draggingPage = false;
   /** Whether the page shown goes into the history and the visit counts. */
   recordPage = true;
   /** A view pushed by the page's script without a tap was recorded since the page loaded. */
@@ -174,6 +176,14 @@ export class ReadingPageState {
       () => this.platform.now(),
     );
     return this.slide;
+  }
+
+  /**
+   * The bar's contents button: only while a document is shown. Document mode outlives the
+   * document on the start page, where the button would open the last book's drawer.
+   */
+  get showsContentsButton(): boolean {
+    return this.documentMode && this.currentUrl !== '';
   }
 
   /** The bar's slide-in offset, in fractions of its size. */
@@ -332,6 +342,9 @@ export class ReadingPageState {
   }
   onPullUpdate(y: number): void {
     hosting.onPullUpdate(this, y);
+  }
+  onPullEnd(y: number): void {
+    hosting.onPullEnd(this, y);
   }
 
   // Back key.

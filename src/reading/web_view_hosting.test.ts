@@ -31,6 +31,19 @@ describe('drag handling', () => {
     expect(state.barOffset).toBe(0);
   });
 
+  it('slides nothing for moves whose press was not on the page, before or after a drag on it', async () => {
+    const { state } = await dragState(300);
+    // Pressed on the audio panel and dragged up over the page: the page sees only moves.
+    hosting.onPullUpdate(state, 500);
+    hosting.onPullUpdate(state, 300);
+    expect(state.barOffset).toBe(0);
+    await hosting.onPullDown(state, 400);
+    hosting.onPullEnd(state, 370);
+    expect(state.barOffset).toBe(30);
+    hosting.onPullUpdate(state, 200);
+    expect(state.barOffset).toBe(30);
+  });
+
   it.each([
     { scroll: 4, pull: 151, documentMode: false, reloads: 1 },
     { scroll: 4, pull: 150, documentMode: false, reloads: 0 },

@@ -137,6 +137,7 @@ export function onToasterMessage(_state: ReadingPageState, message: string): voi
 
 export async function onPullDown(state: ReadingPageState, y: number): Promise<void> {
   state.lastDragY = y;
+  state.draggingPage = true;
   // Disarmed first, so a drag begun while the scroll read is pending never reloads.
   state.pullDownArmed = false;
   try {
@@ -154,6 +155,9 @@ export async function onPullDown(state: ReadingPageState, y: number): Promise<vo
 }
 
 export function onPullUpdate(state: ReadingPageState, y: number): void {
+  // Only a drag pressed on the page slides the bar: moves from a press elsewhere (on the
+  // audio panel) have no start to be measured from.
+  if (!state.draggingPage) return;
   state.previousBarOffset = state.barOffset;
   state.barOffset = Math.min(BAR_OFFSET_MAX, Math.max(0, state.barOffset + (state.lastDragY - y)));
   if (state.barOffset !== state.previousBarOffset) state.rebuild();
@@ -164,4 +168,10 @@ export function onPullUpdate(state: ReadingPageState, y: number): void {
       .then((controller) => (state.documentMode ? undefined : controller.reload()))
       .catch(logError);
   }
+}
+
+/** The lift is where the finger last was; a move in the same frame is not always sent. */
+export function onPullEnd(state: ReadingPageState, y: number): void {
+  onPullUpdate(state, y);
+  state.draggingPage = false;
 }

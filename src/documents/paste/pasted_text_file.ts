@@ -34,3 +34,11 @@ export function isPastedTextPath(path: string): boolean {
 export function pastedTextContent(text: string): string {
   return `<html><body>${escapeMarkup(text).split('\n').join('<br>')}</body></html>`;
 }
+
+// Each step of the repeat starts with its own character, so a failed match stays linear.
+const BLANK_CONTENT = /^<html><body>(?:\s|<br>)*<\/body><\/html>$/;
+
+/** Whether a pasted text's file holds only blanks and line breaks: a blank paste, nothing to read. */
+export function isBlankPastedContent(content: string): boolean {
+  return BLANK_CONTENT.test(content);
+}

@@ -8,6 +8,7 @@ export type { DocumentsFolder } from './types';
 export type { FilePicker, PickedFile } from './picker';
 export { DOCUMENTS_PATH, PICKED_FILES_PATH, baseName } from './paths';
 export { copyPickedFile, FileTooLargeError, MAX_PICKED_FILE_BYTES } from './picked_files';
+export { FileNotFoundError } from './stored_folder';
 
 let currentFolder: DocumentsFolder | null = null;
 let currentPicker: FilePicker | null = null;

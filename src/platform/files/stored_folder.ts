@@ -11,8 +11,16 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return joined;
 }
 
+/** A read of a file the folder does not hold (never written, or removed since). */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
 export function notFound(path: string): Error {
-  return new Error(`File not found: ${path}`);
+  return new FileNotFoundError(path);
 }
 
 /** The documents folder over a store of whole files. */

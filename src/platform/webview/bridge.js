@@ -234,24 +234,27 @@
     },
     passive,
   );
+  // A finger or a pen slides the bar, as on a phone; a mouse drag selects text and does not,
+  // so a mouse press is told only as a press. Touch comes by its own events below.
   self.addEventListener(
     'pointerdown',
     function (e) {
-      if (e.pointerType !== 'touch') pointer('down', e.screenY);
+      if (e.pointerType === 'pen') pointer('down', e.screenY);
+      else if (e.pointerType !== 'touch') pointer('press', e.screenY);
     },
     passive,
   );
   self.addEventListener(
     'pointermove',
     function (e) {
-      if (e.pointerType !== 'touch' && e.buttons) pointer('move', e.screenY);
+      if (e.pointerType === 'pen' && e.buttons) pointer('move', e.screenY);
     },
     passive,
   );
   self.addEventListener(
     'pointerup',
     function (e) {
-      if (e.pointerType !== 'touch') pointer('up', e.screenY);
+      if (e.pointerType === 'pen') pointer('up', e.screenY);
     },
     passive,
   );

@@ -7,7 +7,8 @@ export type BridgeMessage =
   | { kind: 'loaded' }
   | { kind: 'leaving' }
   | { kind: 'scroll'; y: number }
-  | { kind: 'pointer'; phase: 'down' | 'move' | 'up'; y: number }
+  /** 'down', 'move', 'up': a drag by finger or pen; 'press': a press that drags nothing (a mouse's). */
+  | { kind: 'pointer'; phase: 'down' | 'move' | 'up' | 'press'; y: number }
   | { kind: 'navigate'; url: string; userGesture: boolean }
   /** The page changed its own address in place (pushState, replaceState, a fragment, its own back). */
   | { kind: 'address'; how: AddressChange; url: string; delta: number }
@@ -72,7 +73,7 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
     case 'scroll':
       return typeof m.y === 'number' && Number.isFinite(m.y) ? { kind: 'scroll', y: m.y } : null;
     case 'pointer':
-      return (m.phase === 'down' || m.phase === 'move' || m.phase === 'up') &&
+      return (m.phase === 'down' || m.phase === 'move' || m.phase === 'up' || m.phase === 'press') &&
         typeof m.y === 'number' &&
         Number.isFinite(m.y)
         ? { kind: 'pointer', phase: m.phase, y: m.y }

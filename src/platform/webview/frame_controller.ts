@@ -398,7 +398,8 @@ export class FrameWebViewController implements WebViewController {
         session.scrollY = message.y;
         break;
       case 'pointer':
-        if (message.phase === 'down') {
+        if (message.phase === 'press') this.pressedAt = performance.now();
+        else if (message.phase === 'down') {
           this.pressedAt = performance.now();
           handlers.onPointerDown?.(message.y);
         } else if (message.phase === 'move') handlers.onPointerMove?.(message.y);

@@ -5,6 +5,7 @@ import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
+import { touchDrag } from '../support/touch';
 
 const ARTICLE = `<!doctype html><html><head><title>Fixture article</title></head><body>
 <nav><a href="/">Home</a></nav>
@@ -172,26 +173,42 @@ describe('opening an address and hearing it read', () => {
           Math.round(document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top),
         ),
       );
-    // One move per frame, as a finger gives them; the view moves under the pointer meanwhile.
-    async function drag(fromY: number, toY: number) {
-      await page.mouse.move(180, fromY);
+    await touchDrag(page, 180, 500, 400);
+    await expect.poll(tops).toEqual([-70, 0]);
+    await touchDrag(page, 180, 400, 430);
+    await expect.poll(tops).toEqual([-40, 30]);
+    await context.close();
+  });
+
+  it('keeps the bar in place under mouse drags and under a finger that starts on the audio panel', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript(RECORDER);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByTestId('home-page').waitFor();
+    await submit(page, site.origin + '/');
+    await pageFrame(page, 'The quiet harbour');
+    const barTop = () =>
+      page.getByTestId('search-bar-layer').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    await expect.poll(barTop, { timeout: 15_000 }).toBe(0);
+    const panel = page.getByTestId('audio-panel');
+    await panel.waitFor();
+    async function mouseDrag(fromY: number, toY: number) {
+      await page.mouse.move(640, fromY);
       await page.mouse.down();
-      const steps = Math.abs(toY - fromY) / 5;
-      for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(180, fromY + ((toY - fromY) * i) / steps);
-        await page.waitForTimeout(20);
-      }
-      // A finger rests a moment before it lifts; a move in the same frame as the lift is dropped.
-      await page.waitForTimeout(100);
+      await page.mouse.move(640, toY, { steps: 20 });
       await page.mouse.up();
     }
-    await drag(500, 400);
-    await expect.poll(tops).toEqual([-70, 0]);
-    // A mouse drag selects text, and a second drag over a selection would start the
-    // browser's drag-and-drop instead (a finger does neither).
-    await (await pageFrame(page, 'The quiet harbour')).evaluate(() => getSelection()?.removeAllRanges());
-    await drag(400, 430);
-    await expect.poll(tops).toEqual([-40, 30]);
+    // Opened by a tap on its handle, then dragged on upward over the page.
+    await page.mouse.click(640, 790);
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+    await mouseDrag(720, 500);
+    // A mouse drag on the page selects its text.
+    await mouseDrag(400, 200);
+    await touchDrag(page, 640, 720, 500);
+    // The finger that starts on the page still slides the bar: every drag above has ended.
+    await touchDrag(page, 640, 400, 380);
+    await expect.poll(barTop).toBe(-20);
     await context.close();
   });
 

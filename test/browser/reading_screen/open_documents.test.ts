@@ -103,7 +103,7 @@ const FILES: Record<string, Uint8Array> = {
   '/data/files/notes.txt': new TextEncoder().encode('Buy bread.\nWater the plants.'),
   '/data/files/broken.epub': new Uint8Array([80, 75, 3, 4, 1, 2, 3]),
 };
-const ONE_BOOK_ROWS = ['/data/files/pictures.epub', '/data/files/rooms.epub'];
+const ONE_BOOK_ROWS = ['/data/files/pictures.epub', '/data/files/rooms.epub', '/data/files/gone.txt'];
 const HISTORY: [string, string][] = [
   ['/data/files/pictures.epub', 'Pictures Between'],
   ['/data/files/rooms.epub', 'Two Rooms'],
@@ -111,6 +111,8 @@ const HISTORY: [string, string][] = [
   ['/data/files/notes.txt', 'Shopping notes'],
   ['/data/files/scan.pdf', 'Scanned pages'],
   ['/data/files/tale.epub', 'A Quiet Tale'],
+  // Its copy in the documents folder is gone.
+  ['/data/files/gone.txt', 'Gone notes'],
 ];
 
 describe('opening local documents and hearing them read', () => {
@@ -161,6 +163,20 @@ describe('opening local documents and hearing them read', () => {
     await expect
       .poll(async () => (await spoken(page)).slice(before, before + 1), { timeout: 20_000 })
       .toEqual([CHAPTER_TWO[Number(unit)]]);
+    await context.close();
+  });
+
+  it('offers the contents button only while the book is shown, not on the start page after it', async () => {
+    const { context, page } = await openApp('A Quiet Tale');
+    const contents = page.getByTestId('contents-button');
+    await openRow(page, 'A Quiet Tale');
+    await documentFrame(page, CHAPTER_ONE[0]);
+    await contents.waitFor();
+    await page.getByTestId('search-bar-left-button').click();
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => contents.count()).toBe(0);
+    await openRow(page, 'A Quiet Tale');
+    await contents.waitFor();
     await context.close();
   });
 
@@ -250,6 +266,32 @@ describe('opening local documents and hearing them read', () => {
       .toBe('Sorry, this file could not be opened. The EPUB is damaged: its archive is broken or cut short.');
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     expect(await frame.evaluate(() => document.body.textContent)).toContain('Water the plants.');
+    await context.close();
+  });
+
+  it('keeps the text shown when a blank paste is to be read: it opens no page', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 'Shopping notes');
+    const frame = await documentFrame(page, 'Water the plants.');
+    await page.getByTestId('reading-menu').click();
+    await page.getByText('Paste, type & read', { exact: true }).click();
+    await page.getByTestId('paste-text-field').fill('  \n \n\n ');
+    await page.getByTestId('paste-read-now').click();
+    await expect
+      .poll(() => page.getByTestId('toast').textContent())
+      .toBe('Sorry, this file could not be opened.');
+    expect(await page.getByTestId('search-bar-text').textContent()).toBe('notes');
+    expect(await frame.evaluate(() => document.body.textContent)).toContain('Water the plants.');
+    await context.close();
+  });
+
+  it('says that the file of a history row is no longer there', async () => {
+    const { context, page } = await openApp('Gone notes');
+    await openRow(page, 'Gone notes');
+    await expect
+      .poll(() => page.getByTestId('toast').textContent())
+      .toBe("Sorry, this file could not be opened. The file is no longer in the app's documents folder.");
+    await page.getByTestId('home-page').waitFor();
     await context.close();
   });
 });

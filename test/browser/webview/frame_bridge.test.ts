@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
+import { touchDrag } from '../support/touch';
 import { startViteDevServer, type DevServer } from '../support/vite_dev';
 import { clearEvents, events, openView, pageFrame, waitForEvent, withView } from './view_harness';
 import { PAGE_SCRIPT } from '../../../src/reading/script/script_text';
@@ -342,22 +343,26 @@ describe('the web view bridge', () => {
     expect(await pageEvents('left')).toEqual([]);
   });
 
-  it('forwards pointer positions on the screen and keeps the scroll position', async () => {
+  it('forwards the positions of a finger on the screen, not of a mouse, and keeps the scroll position', async () => {
     await load('/tall');
     await clearEvents(page);
-    await page.mouse.move(200, 100);
-    await page.mouse.down();
-    await page.mouse.move(200, 180);
-    await page.mouse.up();
-    await waitForEvent(page, 'up');
+    // A mouse drag selects text; the finger after it is the first drag the host hears of.
     await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 200, { steps: 5 });
+    await page.mouse.up();
+    await touchDrag(page, 200, 100, 180);
+    await waitForEvent(page, 'up');
     const pointers = await pageEvents('down', 'move', 'up');
     // Screen positions: the frame moves with the bar during a drag, so only their
-    // differences carry meaning, and those match the mouse's.
+    // differences carry meaning, and those match the finger's.
     const downY = pointers[0][1] as number;
     expect(pointers[0][0]).toBe('down');
     expect(pointers.at(-1)).toEqual(['up', downY + 80]);
-    expect(pointers.filter((e) => e[0] === 'move').at(-1)).toEqual(['move', downY + 80]);
+    // Chromium may fold a finger's last move into its lift.
+    const moves = pointers.filter((e) => e[0] === 'move').map((e) => e[1] as number);
+    expect(moves.length).toBeGreaterThan(0);
+    expect(moves.every((y) => y > downY && y <= downY + 80)).toBe(true);
     await page.mouse.wheel(0, 400);
     await expect
       .poll(async () => [
