@@ -381,7 +381,8 @@ export class FrameWebViewController implements WebViewController {
       case 'channel': {
         // Only a channel the host registered itself, never a method every object has.
         const channels = handlers.channels;
-        if (channels && Object.hasOwn(channels, message.name)) channels[message.name](message.text);
+        if (channels && Object.hasOwn(channels, message.name))
+          channels[message.name](message.text, message.tapped && appActivated());
         break;
       }
       case 'ready':
