@@ -36,7 +36,10 @@ describe('a load while the companion server is down', () => {
     const { context, page } = await openAppPage(browser, server!.url + '/', '');
     const { url, config } = server!;
     const port = Number(new URL(url).port);
-    await server!.close();
+    // Stopped at once, as a server that dies does: requests in flight are cut off too.
+    const stopping = server!.close();
+    server!.app.server.closeAllConnections();
+    await stopping;
     server = undefined;
 
     const address = `${site.origin}/news`;
