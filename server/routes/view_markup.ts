@@ -116,27 +116,3 @@ function* rewriteSteps(html: string, rewrite: PageRewrite): Steps<string> {
     head += bridgeTag(rewrite.bridge, { page: rewrite.pageUrl, ua: rewrite.userAgent, key: rewrite.key });
   return insertAt(cleaned, injectionPoint(cleaned), head);
 }
-
-function escapeText(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** The small page that stands for a main document that could not be loaded. */
-export function errorPage(
-  failingUrl: string,
-  description: string,
-  bridge: string | null,
-  userAgent: string,
-  key: string | null = null,
-): string {
-  // The failure itself reaches the app from the server, not through the page.
-  const tag = bridge === null ? '' : bridgeTag(bridge, { page: failingUrl, ua: userAgent, key });
-  return (
-    '<!doctype html><html><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `${tag}<title>${escapeText(failingUrl)}</title></head>` +
-    '<body style="font-family:sans-serif;margin:24px;color:#333;word-break:break-all">' +
-    '<h1 style="font-size:20px">This page can\'t be reached</h1>' +
-    `<p>${escapeText(failingUrl)}</p><p>${escapeText(description)}</p></body></html>`
-  );
-}

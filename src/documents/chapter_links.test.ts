@@ -121,7 +121,7 @@ describe('onEpubLinkClicked', () => {
     expect(f.shown).toEqual(['epub 2']);
   });
 
-  it('opens mail, calls and messages outside, and leaves the place and position for a link to no page', async () => {
+  it('opens mail, calls and messages outside for a tap, and leaves the place and position for a link to no page', async () => {
     const f = bookFixture();
     const outside = new FakeLauncher();
     installLauncher(outside);
@@ -134,7 +134,10 @@ describe('onEpubLinkClicked', () => {
       '',
       'x.xhtml?a',
     ])
-      await onEpubLinkClicked(f.state, href);
+      await onEpubLinkClicked(f.state, href, true);
+    // The same links posted by the book's own script, with no tap.
+    for (const href of ['tel:+15550001111', 'sms:+15550001111?body=YES', 'mailto:a@example.test'])
+      await onEpubLinkClicked(f.state, href, false);
     expect(outside.launched).toEqual(['mailto:editor@example.test', 'tel:+15550100']);
     expect(f.shown).toEqual([]);
     expect(f.page.statements).toEqual([]);

@@ -1,5 +1,5 @@
 import { AppRoot } from '../app/app_root';
-import { logError } from '../platform/log';
+import { debugLog, logError } from '../platform/log';
 import type { ReadingPageState } from '../reading/reading_page_state';
 import { scriptCalls } from '../reading/script/statements';
 import { PrefsStore } from '../store/prefs_store';
@@ -109,8 +109,17 @@ export function linkTarget(
   return resolved >= 0 ? found(resolved) : null;
 }
 
-/** A tap on a link of the book ("ClickA"): shows the page it points to as a new load. */
-export async function onEpubLinkClicked(state: ReadingPageState, message: string): Promise<void> {
+/**
+ * A tap on a link of the book ("ClickA"): shows the page it points to as a new load. Mail,
+ * a call or a message leaves the app only for the user's own tap on that link (`tapped`, which
+ * the view vouches for): a book's script can post any link by itself. Links within the book
+ * are followed either way.
+ */
+export async function onEpubLinkClicked(
+  state: ReadingPageState,
+  message: string,
+  tapped = false,
+): Promise<void> {
   if (!state.documentMode || AppRoot.pagedDocument) return;
   try {
     const pages = orderedPages();
@@ -118,7 +127,8 @@ export async function onEpubLinkClicked(state: ReadingPageState, message: string
     // A link to no page (an image, a file outside the book) leaves the place as it is.
     if (!target) return;
     if (target.kind === 'outside') {
-      await PrefsStore.launchUrl(target.address);
+      if (tapped) await PrefsStore.launchUrl(target.address);
+      else debugLog(`a book asked to open ${target.address.slice(0, 80)} without a tap; not opened`);
       return;
     }
     if (target.kind === 'anchor') {

@@ -47,7 +47,7 @@ function webViewHandlers(state: ReadingPageState): WebViewHandlers {
     channels: {
       Toaster: (message) => state.onToasterMessage(message),
       Click: (message) => void state.onElementClicked(message),
-      ClickA: (message) => void state.onEpubLinkClicked(message),
+      ClickA: (message, tapped) => void state.onEpubLinkClicked(message, tapped),
     },
     // Screen positions from the bridge: the view moves with the bar, the finger does not.
     onPointerDown: (y) => void state.onPullDown(y),

@@ -451,7 +451,7 @@ export class ReadingPageState {
   pageIndexOfTocEntry(main: number, sub: number): number {
     return drawer.pageIndexOfTocEntry(this, main, sub);
   }
-  onEpubLinkClicked(message: string): Promise<void> {
-    return onEpubLinkClicked(this, message);
+  onEpubLinkClicked(message: string, tapped = false): Promise<void> {
+    return onEpubLinkClicked(this, message, tapped);
   }
 }

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeStore, storedText } from './fake_store';
 import { PrefsStore } from './prefs_store';
+import { MAX_VISIT_RECORD_CHARS, MAX_VISIT_RECORDS_CHARS } from './domain_visits';
+import { LocalStorageBackend } from '../platform/prefs/local_storage';
+import { installPreferencesBackend } from './store_handle';
+import type { FakePreferencesBackend } from '../platform/prefs/fake';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -8,6 +12,57 @@ beforeEach(() => {
 
 function record(urls: string[], total = urls.length): string {
   return JSON.stringify({ total, urls });
+}
+
+/** The browser's storage with its quota: some 5M characters of keys and values in all. */
+class QuotaStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  constructor(private readonly quota = 5 * 1024 * 1024) {}
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    const used = this.used() - (this.items.has(key) ? key.length + this.items.get(key)!.length : 0);
+    if (used + key.length + value.length > this.quota) throw new DOMException('full', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  used(): number {
+    let size = 0;
+    for (const [key, value] of this.items) size += key.length + value.length;
+    return size;
+  }
+}
+
+function visitRecordsSize(backend: FakePreferencesBackend): number {
+  let size = 0;
+  for (const [key, value] of backend.saved)
+    if (key.startsWith('predo_') && value.kind === 'text') size += key.length + value.value.length;
+  return size;
+}
+
+// The longest address counted, made of backslashes, which the stored JSON doubles.
+const backslashes = (host: string, n: number) => {
+  const base = `http://${host}/${n}/`;
+  return base + '\\'.repeat(2048 - base.length);
+};
+
+/** Fifty hosts, each opening the next, 31 steps each. */
+async function flood(): Promise<void> {
+  for (let host = 0; host < 50; host++)
+    for (let n = 0; n < 31; n++)
+      await PrefsStore.addDomainVisit(`h${host}.test`, backslashes(`h${host}.test`, n));
 }
 
 describe('addDomainVisit', () => {
@@ -68,6 +123,59 @@ describe('addDomainVisit', () => {
     await PrefsStore.addDomainVisit('site0.com', 'https://site0.com/b');
     expect(JSON.parse(storedText(backend, 'predo_site0.com')!).total).toBe(3);
     expect(domains).toContain('predo_n199.example');
+  });
+
+  it('keeps a record within its room, leaving out its oldest addresses, under the 30/15 rule', async () => {
+    const backend = installFakeStore();
+    for (let n = 1; n <= 40; n++) await PrefsStore.addDomainVisit('a.test', backslashes('a.test', n));
+    const text = storedText(backend, 'predo_a.test')!;
+    expect('predo_a.test'.length + text.length).toBeLessThanOrEqual(MAX_VISIT_RECORD_CHARS);
+    const stored = JSON.parse(text);
+    expect(stored.total).toBe(40);
+    // The newest addresses, in their order.
+    const kept = stored.urls.length;
+    expect(kept).toBeGreaterThan(1);
+    expect(stored.urls).toEqual(Array.from({ length: kept }, (_, i) => backslashes('a.test', 41 - kept + i)));
+    // Short addresses keep the whole list.
+    for (let n = 1; n <= 31; n++) await PrefsStore.addDomainVisit('b.test', `https://b.test/${n}`);
+    expect(JSON.parse(storedText(backend, 'predo_b.test')!).urls).toHaveLength(31);
+  });
+
+  it("keeps all visit records within their room, the user's own data and most visited site kept", async () => {
+    const own = {
+      HISTORY_: '[' + '"x",'.repeat(20000) + '"x"]',
+      predo_mine: record(['https://mine.test/'], 500),
+    };
+    const backend = installFakeStore({ ...own, predo_broken: '{"total":' });
+    await flood();
+    expect(visitRecordsSize(backend)).toBeLessThanOrEqual(MAX_VISIT_RECORDS_CHARS);
+    for (const [key, text] of Object.entries(own)) expect(storedText(backend, key)).toBe(text);
+    expect(storedText(backend, 'predo_broken')).toBe('{"total":');
+    // The host counting now keeps its record.
+    expect(JSON.parse(storedText(backend, 'predo_h49.test')!).total).toBe(31);
+  });
+
+  it('gives up a record over its room, left from before, first', async () => {
+    const oversized = record(
+      Array.from({ length: 31 }, (_, n) => backslashes('old.test', n)),
+      900,
+    );
+    const fill = Array.from({ length: 30 }, (_, n) => backslashes('x.test', n));
+    const kept: Record<string, string> = { 'predo_old.test': oversized };
+    for (let i = 0; i < 40; i++) kept[`predo_s${i}.test`] = record(fill.slice(0, 3), i + 2);
+    const backend = installFakeStore(kept);
+    await PrefsStore.addDomainVisit('new.test', 'https://new.test/');
+    expect(backend.saved.has('predo_old.test')).toBe(false);
+    for (let i = 0; i < 40; i++) expect(backend.saved.has(`predo_s${i}.test`)).toBe(true);
+  });
+
+  it('leaves room in the browser storage for the user after a flood of visits', async () => {
+    const storage = new QuotaStorage();
+    installPreferencesBackend(() => new LocalStorageBackend(storage));
+    await flood();
+    expect(storage.used()).toBeLessThan(MAX_VISIT_RECORDS_CHARS + 50 * 20);
+    // A long list of bookmarks still fits.
+    expect(await PrefsStore.setString('BOOKMARKS_', 'b'.repeat(4_000_000))).toBe(true);
   });
 
   it('loses no count when visits overlap', async () => {

@@ -121,11 +121,42 @@
     portPost(port, answer);
   }
 
+  // The link of the user's own tap, while the browser dispatches it: a word on a channel that
+  // names it is the tap's. The page's scripts could say anything, but only the browser makes a
+  // trusted click, and this listener, on the window and capturing, hears it before them.
+  var eventTarget = getterOf(Event.prototype, 'target');
+  var closestOf = uncurry(self.Element.prototype.closest);
+  var hrefOf = uncurry(self.Element.prototype.getAttribute);
+  var tappedHref = null;
+  listen(
+    self,
+    'click',
+    function (event) {
+      if (event.isTrusted !== true) return;
+      var href = null;
+      try {
+        var link = closestOf(eventTarget(event), 'a');
+        href = link ? hrefOf(link, 'href') : null;
+      } catch {
+        href = null;
+      }
+      if (href === null) return;
+      var mine = { href: href };
+      tappedHref = mine;
+      schedule(function () {
+        if (tappedHref === mine) tappedHref = null;
+      }, 0);
+    },
+    true,
+  );
+
   // Channels the app listens to, usable from the first line of the page on.
   ['Click', 'ClickA', 'Toaster'].forEach(function (name) {
     self[name] = {
       postMessage: function (text) {
-        send({ kind: 'channel', name: name, text: toText(text) });
+        var said = toText(text);
+        var tapped = tappedHref !== null && tappedHref.href === said;
+        send({ kind: 'channel', name: name, text: said, tapped: tapped });
       },
     };
   });

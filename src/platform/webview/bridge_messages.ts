@@ -2,7 +2,8 @@
 export type BridgeMessage =
   | { kind: 'answer'; id: number; ok: true; value: string }
   | { kind: 'answer'; id: number; ok: false; error: string }
-  | { kind: 'channel'; name: string; text: string }
+  /** `tapped`: the text is the link of the user's own tap, posted while the browser dispatched it. */
+  | { kind: 'channel'; name: string; text: string; tapped: boolean }
   | { kind: 'ready' }
   | { kind: 'loaded' }
   | { kind: 'leaving' }
@@ -68,7 +69,7 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
       return null;
     case 'channel':
       return typeof m.name === 'string' && CHANNEL_NAMES.includes(m.name) && typeof m.text === 'string'
-        ? { kind: 'channel', name: m.name, text: m.text }
+        ? { kind: 'channel', name: m.name, text: m.text, tapped: m.tapped === true }
         : null;
     case 'scroll':
       return typeof m.y === 'number' && Number.isFinite(m.y) ? { kind: 'scroll', y: m.y } : null;

@@ -2,7 +2,7 @@ import bridgeText from './bridge.js?raw';
 import type { WebViewController, WebViewHandlers } from './types';
 import { CallTable } from './call_table';
 import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
-import { bridgeTag, injectionPoint, insertAt } from './page_markup';
+import { bridgeTag, errorPage, injectionPoint, insertAt } from './page_markup';
 import {
   dataAddressText,
   dataAddressWith,
@@ -69,6 +69,8 @@ interface FrameSession {
   /** A hello without the key came first: the bridge is not in charge of this document. */
   helloRefused: boolean;
   landed: Promise<void> | null;
+  /** The landing could not be asked: the companion server did not answer at all. */
+  serverUnreachable: boolean;
   /** The blob: address a large HTML document loads from, given back once it is loaded. */
   blobAddress: string | null;
 }
@@ -177,13 +179,9 @@ export class FrameWebViewController implements WebViewController {
     this.calls.rejectAll(new Error('a new page started'));
     this.dropFrame();
     if (push) this.stack.push(entry);
-    const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', this.javaScript ? SANDBOX_SCRIPTED : SANDBOX_STILL);
-    frame.setAttribute('allow', "autoplay 'none'");
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     const session: FrameSession = {
       entry,
-      frame,
+      frame: this.newFrame(),
       attached: false,
       port: null,
       queued: [],
@@ -197,6 +195,7 @@ export class FrameWebViewController implements WebViewController {
       key: null,
       helloRefused: false,
       landed: null,
+      serverUnreachable: false,
       blobAddress: null,
     };
     this.session = session;
@@ -209,9 +208,17 @@ export class FrameWebViewController implements WebViewController {
     session.key = newTicket();
     const address = entry.kind === 'url' ? this.dataFrameAddress(session, entry.value) : null;
     if (address !== null && address.length <= MAX_FRAME_ADDRESS) {
-      frame.src = address;
+      session.frame.src = address;
       this.attach(session);
     } else this.loadDocument(session, entry.kind === 'html' ? entry.value : this.longDataPage(entry.value));
+  }
+
+  private newFrame(): HTMLIFrameElement {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', this.javaScript ? SANDBOX_SCRIPTED : SANDBOX_STILL);
+    frame.setAttribute('allow', "autoplay 'none'");
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
+    return frame;
   }
 
   private attach(session: FrameSession): void {
@@ -235,9 +242,7 @@ export class FrameWebViewController implements WebViewController {
   private startProxied(session: FrameSession, issued: ViewTicket | null): void {
     if (this.session !== session) return;
     if (!issued) {
-      this.close(session, 'the companion server cannot be reached');
-      this.handlers.onWebResourceError?.(resourceError('net::ERR_INTERNET_DISCONNECTED', session.entry.url));
-      this.reportShown(session);
+      this.showServerUnreachable(session);
       return;
     }
     session.ticket = issued.ticket;
@@ -249,6 +254,42 @@ export class FrameWebViewController implements WebViewController {
       ticket: issued.ticket,
     });
     this.attach(session);
+  }
+
+  /**
+   * The view's own error page, in the proxy's form, for a load that could not reach the
+   * companion server; the next load asks the server again. Reported as a lost connection,
+   * not as the site's failure, so the site keeps its place on the start page.
+   */
+  private showServerUnreachable(session: FrameSession): void {
+    if (this.session !== session) return;
+    const url = session.entry.url;
+    this.handlers.onWebResourceError?.(resourceError('net::ERR_INTERNET_DISCONNECTED', url));
+    if (session.attached) {
+      // The frame the failed load filled (the browser's own error page) gives way.
+      session.frame.remove();
+      session.frame = this.newFrame();
+      session.attached = false;
+    }
+    Object.assign(session, {
+      port: null,
+      queued: [],
+      loadEvents: 0,
+      leaving: false,
+      closed: null,
+      helloRefused: false,
+      ticket: null,
+      landed: null,
+      serverUnreachable: false,
+      key: newTicket(),
+    });
+    const description =
+      navigator.onLine === false ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_CONNECTION_REFUSED';
+    if (this.javaScript) this.loadDocument(session, errorPage(url, description, null, this.userAgent), url);
+    else {
+      session.frame.srcdoc = errorPage(url, description, null, this.userAgent);
+      this.attach(session);
+    }
   }
 
   private dropFrame(): void {
@@ -269,11 +310,11 @@ export class FrameWebViewController implements WebViewController {
    * at a time: the whole text put into srcdoc or a blob at once holds the app's thread for
    * a long time. Its page is told it stands at "about:srcdoc", as a srcdoc page does.
    */
-  private loadDocument(session: FrameSession, html: string): void {
+  private loadDocument(session: FrameSession, html: string, page?: string): void {
     // As long as a frame address may be: beyond it, srcdoc takes the whole text in one task.
     const large = html.length > MAX_FRAME_ADDRESS;
     // No base address: relative links stay as written instead of pointing at the app.
-    const settings = { key: session.key ?? undefined, page: large ? 'about:srcdoc' : undefined };
+    const settings = { key: session.key ?? undefined, page: page ?? (large ? 'about:srcdoc' : undefined) };
     const head = this.javaScript ? HTML_BASE + this.bridge(settings) : HTML_BASE;
     const at = injectionPoint(html);
     if (!large) {
@@ -319,7 +360,13 @@ export class FrameWebViewController implements WebViewController {
     session.landed = !ticket
       ? Promise.resolve()
       : appFetch(landingAddress(ticket, this.proxyOrigin), { cache: 'no-store' })
-          .then((response) => (response.ok ? response.json() : null))
+          .then(
+            (response) => (response.ok ? response.json() : null),
+            (error: unknown) => {
+              session.serverUnreachable = true;
+              throw error;
+            },
+          )
           .then((landing: unknown) => {
             if (this.session !== session || !isViewLanding(landing)) return;
             const url = withoutUserInfo(withFragmentOf(landing.url, session.entry.value));
@@ -381,7 +428,8 @@ export class FrameWebViewController implements WebViewController {
       case 'channel': {
         // Only a channel the host registered itself, never a method every object has.
         const channels = handlers.channels;
-        if (channels && Object.hasOwn(channels, message.name)) channels[message.name](message.text);
+        if (channels && Object.hasOwn(channels, message.name))
+          channels[message.name](message.text, message.tapped && appActivated());
         break;
       }
       case 'ready':
@@ -492,7 +540,7 @@ export class FrameWebViewController implements WebViewController {
     session.loadEvents++;
     this.releaseBlob(session);
     if (!this.javaScript) {
-      void this.landed(session).then(() => this.reportShown(session));
+      void this.landed(session).then(() => this.shownOrUnreachable(session));
       return;
     }
     if (session.loadEvents > 1 || session.leaving) {
@@ -505,8 +553,14 @@ export class FrameWebViewController implements WebViewController {
       if (this.session !== session || session.port || session.closed) return;
       // A document without the bridge (an image, a PDF): shown, but no statements.
       this.close(session, 'the page runs no script bridge');
-      void this.landed(session).then(() => this.reportShown(session));
+      void this.landed(session).then(() => this.shownOrUnreachable(session));
     }, HELLO_GRACE_MS);
+  }
+
+  /** A proxied frame that loaded no bridge: the browser's own error page when the server is gone. */
+  private shownOrUnreachable(session: FrameSession): void {
+    if (session.serverUnreachable) this.showServerUnreachable(session);
+    else this.reportShown(session);
   }
 
   private reportShown(session: FrameSession): void {

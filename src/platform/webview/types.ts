@@ -24,8 +24,11 @@ export interface WebViewHandlers {
   onWebResourceError?(error: WebResourceError): void;
   /** Consulted for every navigation the page asks for (links, forms, window.open). */
   decideNavigation?(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
-  /** Named channels the page can post text to ("Click", "ClickA", "Toaster"). */
-  channels?: Record<string, (message: string) => void>;
+  /**
+   * Named channels the page can post text to ("Click", "ClickA", "Toaster"). `tapped` when the
+   * text is the link the user tapped in the page, posted during that tap.
+   */
+  channels?: Record<string, (message: string, tapped: boolean) => void>;
   /** Pointer positions inside the view (logical pixels, y grows downward), for drags. */
   onPointerDown?(y: number): void;
   onPointerMove?(y: number): void;

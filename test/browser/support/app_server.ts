@@ -30,7 +30,7 @@ export async function startAppServer(overrides: Partial<ServerConfig> = {}): Pro
     ...overrides,
   };
   const app = await buildServer(config);
-  await app.listen({ host: config.host, port: 0 });
+  await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}`, app, config, close: () => app.close() };

@@ -127,7 +127,7 @@ describe('the web view bridge', () => {
     await withView(page, `await view.loadUrl(${JSON.stringify(site.origin + '/article')});`);
     await waitForEvent(page, 'finished');
     expect((await events(page)).filter((e) => e[0] === 'Toaster')).toEqual([
-      ['Toaster', 'said while parsing'],
+      ['Toaster', 'said while parsing', false],
     ]);
     await run(PAGE_SCRIPT);
     await run(scriptCalls.reElementing());
@@ -137,6 +137,7 @@ describe('the web view bridge', () => {
     expect(await waitForEvent(page, 'Click')).toEqual([
       'Click',
       JSON.parse(await run('document.querySelector("#part2 qlor").id')),
+      false,
     ]);
   });
 
@@ -206,15 +207,33 @@ describe('the web view bridge', () => {
     expect(await withView(page, 'return await view.canGoBack();')).toBe(true);
   });
 
-  it('does not navigate document links that the page script posts on "ClickA"', async () => {
+  it('does not navigate document links that the page script posts on "ClickA", and vouches only for a tapped link', async () => {
     await clearEvents(page);
-    await withView(page, `await view.loadHtmlString('<p><a id="ch" href="chapter2.xhtml#n1">note</a></p>');`);
+    // The page's own script posts a call during every tap.
+    const html =
+      '<p><a id="ch" href="chapter2.xhtml#n1">note</a></p>' +
+      '<script>document.addEventListener("click", () => ClickA.postMessage("tel:+15550001111"), true);</script>';
+    await withView(page, `await view.loadHtmlString(${JSON.stringify(html)});`);
     await waitForEvent(page, 'finished');
     await run(PAGE_SCRIPT);
     await run(scriptCalls.addAClickEvent());
     await (await pageFrame(page)).click('#ch');
-    expect(await waitForEvent(page, 'ClickA')).toEqual(['ClickA', 'chapter2.xhtml#n1']);
-    await page.waitForTimeout(100);
+    await expect
+      .poll(() => pageEvents('ClickA'))
+      .toEqual([
+        ['ClickA', 'tel:+15550001111', false],
+        ['ClickA', 'chapter2.xhtml#n1', true],
+      ]);
+    // The same link posted by script, or by a click the script made, is not the user's.
+    await clearEvents(page);
+    await run(`ClickA.postMessage('chapter2.xhtml#n1'); document.getElementById('ch').click();`);
+    await expect
+      .poll(() => pageEvents('ClickA'))
+      .toEqual([
+        ['ClickA', 'chapter2.xhtml#n1', false],
+        ['ClickA', 'tel:+15550001111', false],
+        ['ClickA', 'chapter2.xhtml#n1', false],
+      ]);
     expect(await decided()).toEqual([]);
   });
 
@@ -230,7 +249,7 @@ describe('the web view bridge', () => {
       'progress',
       'finished',
     ]);
-    expect(await pageEvents('Toaster')).toEqual([['Toaster', 'real']]);
+    expect(await pageEvents('Toaster')).toEqual([['Toaster', 'real', false]]);
     expect(await withView(page, 'return await view.currentUrl();')).toBe(`${site.origin}/forger`);
     expect(await run('window.stolen')).toBe('[]');
     expect(await run('window.caught')).toBe('0');

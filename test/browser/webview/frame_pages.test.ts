@@ -341,6 +341,40 @@ describe('web view pages', () => {
     await page.close();
   });
 
+  it.each([true, false])(
+    'shows its own error page when the server stops answering after the ticket (script %s), and loads again',
+    async (javaScript) => {
+      const viewPage = await openView(browser, dev.url, { javaScript });
+      // The server gone between the ticket and the page: the page and its landing are refused.
+      const gone = /\/view\/w\/|\/view\?|\/api\/view\/landing/;
+      await viewPage.route(gone, (route) => route.abort('connectionrefused'));
+      const address = `${site.origin}/second`;
+      await withView(viewPage, `await view.loadUrl(${JSON.stringify(address)});`);
+      await waitForEvent(viewPage, 'finished');
+      const seen = await events(viewPage);
+      expect(seen.filter((e) => e[0] === 'started' || e[0] === 'finished')).toEqual([
+        ['started', address],
+        ['finished', address],
+      ]);
+      expect(seen.find((e) => e[0] === 'error')).toEqual([
+        'error',
+        expect.objectContaining({ description: 'net::ERR_INTERNET_DISCONNECTED', failingUrl: address }),
+      ]);
+      const text = await (await pageFrame(viewPage)).evaluate(() => document.body.innerText);
+      expect(text).toContain("This page can't be reached");
+      expect(text).toContain(address);
+      expect(text).toContain('net::ERR_CONNECTION_REFUSED');
+
+      await viewPage.unroute(gone);
+      await clearEvents(viewPage);
+      await withView(viewPage, `await view.reload();`);
+      await waitForEvent(viewPage, 'finished');
+      const frame = await pageFrame(viewPage);
+      await frame.waitForFunction(() => document.body?.innerText.includes('second page'));
+      await viewPage.close();
+    },
+  );
+
   it('with JavaScript off, shows the page without running it and opens its links outside', async () => {
     page = await openView(browser, dev.url, { javaScript: false });
     await withView(page, `await view.loadUrl(${JSON.stringify(`${site.origin}/still`)});`);
