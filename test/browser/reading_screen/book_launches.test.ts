@@ -6,10 +6,6 @@ import { navPoint, outlinedBook, xhtml } from '../../../src/documents/epub/test_
 
 const FIRST = 'Call the office if the lamp goes out.';
 const SECOND = 'The second chapter begins at dawn.';
-// Long enough that reading does not go on into the second chapter while the test taps.
-const MORE = Array.from({ length: 200 }, (_, i) => `<p>The lamp burned on through hour ${i + 1}.</p>`).join(
-  '',
-);
 
 // A page whose script dials, texts and mails by itself every 300 ms, and also posts a call
 // of its own during every tap the user makes on the page.
@@ -33,7 +29,7 @@ function book(): Uint8Array {
         content: xhtml(
           'One',
           `<p>${FIRST}</p><p><a id="call" href="tel:+15550100">Call us</a></p>` +
-            `<p><a id="next" href="two.xhtml">On to the next chapter</a></p>${MORE}` +
+            `<p><a id="next" href="two.xhtml">On to the next chapter</a></p>` +
             `<script>${SCRIPT}</script>`,
         ),
       },
@@ -74,6 +70,8 @@ describe("a book's outside links", () => {
       app.server.url + '/',
       { '/data/files/calling.epub': book() },
       [['/data/files/calling.epub', 'Calling Book']],
+      // Not read aloud, so the first chapter stays on screen whatever the speed of speech.
+      { READ_AUTOMATICAL: 'bool:false' },
     );
     await recordLaunches(page);
     // Picking the book leaves the app's window an activation, as picking a file does.
