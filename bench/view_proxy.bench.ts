@@ -1,8 +1,10 @@
 // The /view proxy's added time for a 1.6 MB page: its answer (fetch, rewrite, bridge)
 // against fetching the same page through the outgoing guard alone (goal: under 30 ms).
 // Then pages of the largest size the proxy takes, made of markup that once cost time growing
-// with the square of the page: how long the server is busy with each.
+// with the square of the page or decoding that once ran in one pass: how long the server is
+// busy with each, and the longest it went without answering anything else.
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/app';
 import { offlineConfigFromEnv } from '../test/support/offline_config';
 import { outgoingGet } from '../server/net/outgoing';
@@ -16,6 +18,14 @@ const RUNS = 21;
 const HOSTILE_BYTES = 20 * 1024 * 1024 - 64 * 1024;
 const HOSTILE_UNITS = ['<meta ', '<base ', '<meta http-equiv="refresh" content="0">', '<!-- c -->', '</x '];
 const HOSTILE_RUNS = 3;
+// 19 MiB of byte 0x80 in a comment, without a charset (so windows-1252), 19 KB gzipped.
+const HI80 = gzipSync(
+  Buffer.concat([
+    Buffer.from('<html><head><title>hi</title></head><body><!--'),
+    Buffer.alloc(19 * 1024 * 1024, 0x80),
+    Buffer.from('--></body></html>'),
+  ]),
+);
 
 function page(): string {
   const paragraph =
@@ -27,12 +37,21 @@ function page(): string {
 
 export async function run(): Promise<void> {
   const html = Buffer.from(page());
-  const hostile = HOSTILE_UNITS.map((unit) =>
-    Buffer.from(unit.repeat(Math.floor(HOSTILE_BYTES / unit.length))),
-  );
+  const hostile = HOSTILE_UNITS.map((unit) => ({
+    name: `${(HOSTILE_BYTES / 1024 / 1024).toFixed(1)} MB of ${JSON.stringify(unit)}`,
+    body: Buffer.from(unit.repeat(Math.floor(HOSTILE_BYTES / unit.length))),
+    coding: null as string | null,
+  }));
+  hostile.push({ name: `hi80 (19 MiB of 0x80 in a comment, gzip)`, body: HI80, coding: 'gzip' });
   const site = createServer((req, res) => {
     const which = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('hostile') ?? -1);
-    res.writeHead(200, { 'content-type': 'text/html' }).end(which >= 0 ? hostile[which] : html);
+    const page = which >= 0 ? hostile[which] : null;
+    res
+      .writeHead(200, {
+        'content-type': 'text/html',
+        ...(page?.coding ? { 'content-encoding': page.coding } : {}),
+      })
+      .end(page ? page.body : html);
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   const address = site.address();
@@ -61,7 +80,8 @@ export async function run(): Promise<void> {
       direct.push(a);
       proxied.push(b);
     }
-    for (const [index, unit] of HOSTILE_UNITS.entries()) {
+    let longest = 0;
+    for (const [index, { name }] of hostile.entries()) {
       const times: number[] = [];
       // The longest the server's event loop goes without a turn: what other requests wait.
       let stall = 0;
@@ -83,11 +103,12 @@ export async function run(): Promise<void> {
         times.push(performance.now() - t);
         if (answer.statusCode !== 200) throw new Error(`the proxy answered ${answer.statusCode}`);
       }
+      longest = Math.max(longest, stall);
       console.log(
-        `${(hostile[index].length / 1024 / 1024).toFixed(1)} MB of ${JSON.stringify(unit)}: ` +
-          `through /view ${median(times).toFixed(0)} ms, longest stall of other requests ${stall.toFixed(0)} ms`,
+        `${name}: through /view ${median(times).toFixed(0)} ms, longest stall of other requests ${stall.toFixed(0)} ms`,
       );
     }
+    console.log(`longest stall of other requests over these pages: ${longest.toFixed(0)} ms`);
   } finally {
     await app.close();
     site.close();
