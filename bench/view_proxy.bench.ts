@@ -3,7 +3,7 @@
 // Then pages of the largest size the proxy takes, made of markup that once cost time growing
 // with the square of the page or decoding that once ran in one pass: how long the server is
 // busy with each, and the longest it went without answering anything else.
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/app';
 import { offlineConfigFromEnv } from '../test/support/offline_config';
@@ -26,6 +26,16 @@ const HI80 = gzipSync(
     Buffer.from('--></body></html>'),
   ]),
 );
+
+/** The status of a GET on the listening server, its body read and dropped as a browser would take it. */
+function statusOf(port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) =>
+    get({ host: '127.0.0.1', port, path }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    }).on('error', reject),
+  );
+}
 
 function page(): string {
   const paragraph =
@@ -80,6 +90,10 @@ export async function run(): Promise<void> {
       direct.push(a);
       proxied.push(b);
     }
+    // Over a socket: an injected answer is turned into a string, work of the test's, not the server's.
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const listening = app.server.address();
+    const port = typeof listening === 'object' && listening ? listening.port : 0;
     let longest = 0;
     for (const [index, { name }] of hostile.entries()) {
       const times: number[] = [];
@@ -98,10 +112,10 @@ export async function run(): Promise<void> {
           if (watching) setImmediate(watch);
         };
         setImmediate(watch);
-        const answer = await app.inject({ method: 'GET', url: viewAddress(address, { ticket }) });
+        const status = await statusOf(port, viewAddress(address, { ticket }));
         watching = false;
         times.push(performance.now() - t);
-        if (answer.statusCode !== 200) throw new Error(`the proxy answered ${answer.statusCode}`);
+        if (status !== 200) throw new Error(`the proxy answered ${status}`);
       }
       longest = Math.max(longest, stall);
       console.log(
