@@ -12,7 +12,7 @@ export interface ProxyLimits {
   bodyBytes: number;
 }
 
-// Room for a page of the outgoing 20 MiB limit beside another page's share.
+// Half the body budget holds a page of the outgoing 20 MiB limit; the other half is the next page's.
 export const PROXY_LIMITS: ProxyLimits = { perTicket: 4, total: 16, bodyBytes: 64 * 1024 * 1024 };
 
 /** One load's share of the proxy's work. */
