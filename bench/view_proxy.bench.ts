@@ -89,8 +89,8 @@ async function flood(
   const before = process.memoryUsage().rss;
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
-  // Watched while the loads are fired, then as long as a trickled answer takes and three seconds more.
-  const until = performance.now() + loads * FLOOD_GAP_MS + (trickled ? TRICKLE_PIECES * 100 : 0) + 3000;
+  // Watched while the loads are fired, then as long as a trickled answer takes and six seconds more.
+  const until = performance.now() + loads * FLOOD_GAP_MS + (trickled ? TRICKLE_PIECES * 100 : 0) + 6000;
   // hi80 is the hostile page after those made of the units.
   const path = trickled ? 'trickle=1' : `hostile=${HOSTILE_UNITS.length}`;
   const firing = (async () => {
