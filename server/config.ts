@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEFAULT_SERVICE_ORIGINS, type ServiceOrigins } from '../src/app/service_origins';
 import { DEFAULT_MAKER_SETTINGS, type MakerSettings } from '../src/app/maker_settings';
 import { systemResolver, type HostResolver } from './net/host_resolver';
+import type { ProxyLimits } from './routes/view_work';
 
 export type { ServiceOrigins };
 
@@ -25,6 +26,8 @@ export interface ServerConfig {
   origins: ServiceOrigins;
   /** "More apps" and the About dialog's contact address. */
   maker: MakerSettings;
+  /** How much the /view proxy works on at once; its own limits unless a test sets others. */
+  proxyLimits?: ProxyLimits;
 }
 
 function origin(value: string | undefined, fallback: string): string {

@@ -22,6 +22,13 @@ export interface OutgoingOptions {
   followsTo?: (url: URL) => boolean;
   /** Where host names are looked up; the system's resolver unless a test sets its own. */
   resolveHost?: HostResolver;
+  /** Gives the request up: its socket is closed at once and it fails with net::ERR_ABORTED. */
+  signal?: AbortSignal;
+  /**
+   * Asked before each piece of the body is kept, with its size once unpacked; a false ends
+   * the request with net::ERR_INSUFFICIENT_RESOURCES.
+   */
+  keepBytes?: (bytes: number) => boolean;
 }
 
 export interface OutgoingResponse {
@@ -130,6 +137,8 @@ function headersOfDecoded(headers: http.IncomingHttpHeaders): http.IncomingHttpH
   return rest;
 }
 
+const givenUp = () => new OutgoingRequestError('the request was given up', 'net::ERR_ABORTED');
+
 function requestOnce(url: URL, options: OutgoingOptions, deadlineAt: number): Promise<OutgoingResponse> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -140,6 +149,7 @@ function requestOnce(url: URL, options: OutgoingOptions, deadlineAt: number): Pr
       if (settled) return;
       settled = true;
       clearTimeout(deadline);
+      options.signal?.removeEventListener('abort', onAbort);
       outcome();
     };
     const fail = (error: NodeJS.ErrnoException) =>
@@ -173,7 +183,7 @@ function requestOnce(url: URL, options: OutgoingOptions, deadlineAt: number): Pr
           settle(() => resolve({ status, headers: response.headers, body: Buffer.alloc(0), url: url.href }));
           return void request.destroy();
         }
-        readBody(response, maxBytes).then(
+        readBody(response, maxBytes, options.keepBytes).then(
           ({ body, decoded }) =>
             settle(() =>
               resolve({
@@ -196,6 +206,8 @@ function requestOnce(url: URL, options: OutgoingOptions, deadlineAt: number): Pr
       () => abort(new OutgoingRequestError('no complete answer in the time allowed', 'net::ERR_TIMED_OUT')),
       Math.max(0, deadlineAt - Date.now()),
     );
+    const onAbort = () => abort(givenUp());
+    options.signal?.addEventListener('abort', onAbort);
     request.on('error', fail);
   });
 }
@@ -221,6 +233,7 @@ export async function outgoingGet(address: string, options: OutgoingOptions): Pr
   const deadlineAt = Date.now() + (options.deadlineMs ?? DEFAULT_DEADLINE_MS);
   const maxRedirects = options.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
   for (let hop = 0; ; hop++) {
+    if (options.signal?.aborted) throw givenUp();
     if (!literalHostAllowed(url, options.allowPrivateNetwork)) {
       throw new OutgoingRequestError(`refused non-public address ${url.hostname}`, 'net::ERR_ACCESS_DENIED');
     }

@@ -26,15 +26,21 @@ function limit(maxBytes: number): Transform {
 /**
  * The body of an answer with its Content-Encoding undone. The limit holds for the bytes on the
  * wire and again for the decoded bytes, counted as they come, so a small compressed answer
- * that unpacks to gigabytes is cut off at the limit.
+ * that unpacks to gigabytes is cut off at the limit. `keepBytes` is asked before each piece is kept.
  */
-export function readBody(response: IncomingMessage, maxBytes: number): Promise<ReadBody> {
+export function readBody(
+  response: IncomingMessage,
+  maxBytes: number,
+  keepBytes: (bytes: number) => boolean = () => true,
+): Promise<ReadBody> {
   const coding = response.headers['content-encoding'];
   const known = decodersFor(coding);
   const decoders = known ?? [];
   const chunks: Buffer[] = [];
   const sink = new Writable({
     write(chunk: Buffer, _encoding, done) {
+      if (!keepBytes(chunk.length))
+        return done(new OutgoingRequestError('no room left for the body', 'net::ERR_INSUFFICIENT_RESOURCES'));
       chunks.push(chunk);
       done();
     },

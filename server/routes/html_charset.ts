@@ -1,4 +1,5 @@
 import { lowerAscii, scanStartTags } from './markup_scan';
+import { runSteps, type Steps } from '../../src/platform/steps';
 
 // A proxied page is decoded here the way a browser would decode it, and goes on as UTF-8,
 // so that the markup put in front of it is read as written whatever the page's charset.
@@ -8,15 +9,33 @@ const WINDOWS_1252_HIGH =
   '\u20ac\x81\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\x8d\u017d\x8f' +
   '\x90\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\x9d\u017e\u0178';
 
-function decodeWindows1252(bytes: Buffer): string {
-  return bytes.toString('latin1').replace(/[\x80-\x9f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]);
+/** A single-byte encoding as the UTF-16LE bytes of each of its 256 characters. */
+function byteTable(charOf: (byte: number) => number): Buffer {
+  const table = Buffer.alloc(512);
+  for (let byte = 0; byte < 256; byte++) table.writeUInt16LE(charOf(byte), byte * 2);
+  return table;
 }
 
+const WINDOWS_1252 = byteTable((b) => (b >= 0x80 && b < 0xa0 ? WINDOWS_1252_HIGH.charCodeAt(b - 0x80) : b));
 // x-user-defined: the high bytes as a block of private-use characters.
-function decodeUserDefined(bytes: Buffer): string {
-  return bytes
-    .toString('latin1')
-    .replace(/[\x80-\xff]/g, (c) => String.fromCharCode(0xf700 + c.charCodeAt(0)));
+const USER_DEFINED = byteTable((b) => (b < 0x80 ? b : 0xf700 + b));
+
+/**
+ * Bytes of a single-byte encoding read through its table: one look-up per byte, where a
+ * pattern replace would call a function for each. Bytes the table keeps as they are (only
+ * ASCII, or for windows-1252 no byte in 0x80-0x9f) are read as Latin-1 at once.
+ */
+function decodeByTable(bytes: Buffer, table: Buffer, keepsBelow: number, keepsFrom: number): string {
+  let plain = true;
+  for (let i = 0; i < bytes.length && plain; i++) plain = bytes[i] < keepsBelow || bytes[i] >= keepsFrom;
+  if (plain) return bytes.toString('latin1');
+  const units = Buffer.allocUnsafe(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const at = bytes[i] * 2;
+    units[i * 2] = table[at];
+    units[i * 2 + 1] = table[at + 1];
+  }
+  return units.toString('utf16le');
 }
 
 // Encodings Node's decoder lacks: those browsers refuse to read (the whole page becomes one
@@ -135,13 +154,53 @@ export function pageEncoding(contentType: string | undefined, body: Buffer, xhtm
   return prescanCharset(body) ?? (xhtml ? 'utf-8' : 'windows-1252');
 }
 
-/** A page's text, decoded as the browser would decode it; the byte-order mark is not part of it. */
-export function decodePage(contentType: string | undefined, body: Buffer): string {
+/** Bytes decoded between two chances for the server to answer other requests. */
+const DECODE_SLICE = 1 << 20;
+
+/** A decoder for one slice of bytes after another; `last` says no more bytes follow. */
+type SliceDecoder = (bytes: Buffer, last: boolean) => string;
+
+function sliceDecoder(encoding: string): SliceDecoder {
+  if (encoding === 'windows-1252') return (bytes) => decodeByTable(bytes, WINDOWS_1252, 0x80, 0xa0);
+  if (encoding === 'x-user-defined') return (bytes) => decodeByTable(bytes, USER_DEFINED, 0x80, 0x100);
+  // A character cut in two by a slice's end is kept for the next one.
+  const decoder = new TextDecoder(encoding, { ignoreBOM: true });
+  return (bytes, last) => decoder.decode(bytes, { stream: !last });
+}
+
+/** `decodePage` as steps of about `DECODE_SLICE` bytes each. */
+export function* decodePageSteps(contentType: string | undefined, body: Buffer): Steps<string> {
   const xhtml = /^\s*application\/xhtml\+xml/i.test(contentType ?? '');
   const encoding = pageEncoding(contentType, body, xhtml);
   const bytes = body.subarray(byteOrderMark(body)?.length ?? 0);
-  if (encoding === 'windows-1252') return decodeWindows1252(bytes);
-  if (encoding === 'x-user-defined') return decodeUserDefined(bytes);
   if (encoding === 'replacement') return bytes.length > 0 ? '\uFFFD' : '';
-  return new TextDecoder(encoding, { ignoreBOM: true }).decode(bytes);
+  const decode = sliceDecoder(encoding);
+  const parts: string[] = [];
+  for (let from = 0; ; from += DECODE_SLICE) {
+    const last = from + DECODE_SLICE >= bytes.length;
+    parts.push(decode(bytes.subarray(from, from + DECODE_SLICE), last));
+    if (last) break;
+    yield;
+  }
+  return parts.join('');
+}
+
+/** A page's text, decoded as the browser would decode it; the byte-order mark is not part of it. */
+export function decodePage(contentType: string | undefined, body: Buffer): string {
+  return runSteps(decodePageSteps(contentType, body));
+}
+
+/** Characters encoded in one piece of the answer. */
+const ENCODE_SLICE = 1 << 20;
+
+/** The page's text as UTF-8, a piece at a time, each made only when the answer takes it. */
+export function* utf8Pieces(text: string): Generator<Buffer, void> {
+  for (let from = 0; from < text.length;) {
+    let end = Math.min(from + ENCODE_SLICE, text.length);
+    // A surrogate pair stays whole, or each half would become U+FFFD.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    yield Buffer.from(text.slice(from, end), 'utf8');
+    from = end;
+  }
 }

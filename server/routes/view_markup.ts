@@ -1,6 +1,7 @@
 import { decodeHTMLAttribute } from 'entities';
 import { lowerAscii, startTagSteps } from './markup_scan';
 import { runSteps, runStepsWithPauses, type Steps } from '../../src/platform/steps';
+import { nextTurn } from './event_turns';
 import { bridgeTag, escapeAttribute, injectionPoint, insertAt } from '../../src/platform/webview/page_markup';
 
 // Pages are handled as decoded text (see html_charset.ts) and go out as UTF-8. The tags are
@@ -93,16 +94,17 @@ export interface PageRewrite {
  * The page as the frame gets it: no policy or refresh meta tags, and first in its head a
  * base address of the original page and the bridge.
  */
-// A turn of the server's event loop: the requests waiting meanwhile are answered.
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export function rewritePage(html: string, rewrite: PageRewrite): string {
   return runSteps(rewriteSteps(html, rewrite));
 }
 
 /** `rewritePage` a slice at a time, so a large page never holds up the server's other requests. */
-export function rewritePageInTurns(html: string, rewrite: PageRewrite): Promise<string> {
-  return runStepsWithPauses(rewriteSteps(html, rewrite), nextTurn);
+export function rewritePageInTurns(
+  html: string,
+  rewrite: PageRewrite,
+  pause: () => Promise<void> = nextTurn,
+): Promise<string> {
+  return runStepsWithPauses(rewriteSteps(html, rewrite), pause);
 }
 
 function* rewriteSteps(html: string, rewrite: PageRewrite): Steps<string> {

@@ -102,6 +102,17 @@ const CHARSET_PAGES: Array<{ name: string; type?: string; body: Buffer; text: st
 
 const HOSTILE = Buffer.from('<meta '.repeat((2 * 1024 * 1024) / 6));
 
+// 19 MiB of byte 0x80 in a comment, HTML without a charset (so windows-1252): 19 KB gzipped.
+const HI80_BYTES = 19 * 1024 * 1024;
+const HI80_END = '--></body></html>';
+const HI80 = gzipSync(
+  Buffer.concat([
+    Buffer.from('<html><head></head><body><!--'),
+    Buffer.alloc(HI80_BYTES, 0x80),
+    Buffer.from(HI80_END),
+  ]),
+);
+
 describe('the /view proxy', () => {
   let app: FastifyInstance;
   let origin = '';
@@ -149,6 +160,8 @@ describe('the /view proxy', () => {
       res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': encoding }).end(BOMBS[encoding]);
       bombServed();
     },
+    '/hi80': (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' }).end(HI80),
     '/odd-status': (_req, res) => res.writeHead(600, { 'content-type': 'text/html' }).end('<p>odd</p>'),
     '/missing': (_req, res) =>
       res.writeHead(404, { 'content-type': 'text/html' }).end('<html><body>nope</body></html>'),
@@ -244,6 +257,26 @@ describe('the /view proxy', () => {
     const body = hostile.rawPayload.toString('utf8');
     expect(body.startsWith(`<base href="${origin}/hostile"><script data-page=`)).toBe(true);
     expect(body.endsWith(HOSTILE.toString('latin1'))).toBe(true);
+  });
+
+  it('decodes 19 MiB of 0x80 as windows-1252 while it answers a page asked for once the body is in', async () => {
+    const finished: string[] = [];
+    const ticket = await nextTicket(origin);
+    const big = view(`${origin}/hi80`, '', ticket).finally(() => finished.push('big'));
+    // The landing is noted once the whole body is in, just before it is decoded.
+    while ((await landing(ticket)) === null) await new Promise((resolve) => setImmediate(resolve));
+    const page = view(`${origin}/page`).finally(() => finished.push('page'));
+    const [bigAnswer, pageAnswer] = await Promise.all([big, page]);
+    expect(finished).toEqual(['page', 'big']);
+    expect(pageAnswer.statusCode).toBe(200);
+    expect(bigAnswer.statusCode).toBe(200);
+    const body = bigAnswer.rawPayload;
+    expect(
+      body.subarray(0, 200).toString().startsWith(`<html><head><base href="${origin}/hi80"><script`),
+    ).toBe(true);
+    const tail = Buffer.from('<!--' + '\u20ac'.repeat(HI80_BYTES) + HI80_END);
+    expect(body.length).toBeGreaterThan(tail.length);
+    expect(body.subarray(body.length - tail.length).equals(tail)).toBe(true);
   });
 
   it("resolves the page's own base address instead of adding a second one", async () => {

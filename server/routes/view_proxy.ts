@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import type { ServerConfig } from '../config';
 import { outgoingGet, OutgoingRequestError, type OutgoingResponse } from '../net/outgoing';
 import { isHtmlType, rewritePageInTurns } from './view_markup';
 import { errorPage } from '../../src/platform/webview/page_markup';
-import { decodePage } from './html_charset';
+import { decodePageSteps, utf8Pieces } from './html_charset';
+import { runStepsWithPauses } from '../../src/platform/steps';
+import { turnsUntil } from './event_turns';
+import { ProxyWork, type Job, type Refusal } from './view_work';
 import { DEFAULT_USER_AGENT } from '../../src/platform/webview/user_agents';
 import { SANDBOX_SCRIPTED, SANDBOX_STILL } from '../../src/platform/webview/sandbox';
 import {
@@ -25,6 +29,14 @@ interface ViewQuery {
   ua?: unknown;
   js?: unknown;
   t?: unknown;
+}
+
+/** One load of the view, as asked for. */
+interface ViewLoad {
+  scripted: boolean;
+  address: string;
+  userAgent: string;
+  ticket: unknown;
 }
 
 function userAgentOf(value: unknown): string {
@@ -48,6 +60,7 @@ function framed(reply: FastifyReply, scripted: boolean): FastifyReply {
 export async function registerViewProxy(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const landings = new LandingBook();
   const tickets = new TicketBook();
+  const work = new ProxyWork(config.proxyLimits);
 
   // A ticket for each load the app makes; only the app can ask (the /api rule).
   app.get<{ Querystring: { url?: unknown } }>(VIEW_TICKET_PATH, async (request, reply) => {
@@ -83,16 +96,50 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     });
   });
 
-  async function serve(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    view: { scripted: boolean; address: string; userAgent: string; ticket: unknown },
-  ): Promise<FastifyReply> {
-    const { scripted, address, userAgent, ticket } = view;
+  async function serve(request: FastifyRequest, reply: FastifyReply, view: ViewLoad): Promise<FastifyReply> {
+    const { scripted, address, ticket } = view;
     if (!tickets.admits(ticket, address))
       return framed(reply.code(403), scripted)
         .type('text/plain; charset=utf-8')
         .send('The app did not ask for this address.');
+    const job = work.begin(ticket as string);
+    if (typeof job === 'string') return refuse(reply, view, job);
+    // A load the frame gave up (its socket closed before the answer) stops at once: its
+    // outside request is closed and its work ends at the next turn.
+    const given = new AbortController();
+    reply.raw.once('close', () => {
+      job.end();
+      given.abort();
+    });
+    // The load's place and bytes are held until its answer is out (the close above).
+    try {
+      return await load(request, reply, view, job, given.signal);
+    } catch (error) {
+      if (given.signal.aborted) return reply;
+      throw error;
+    }
+  }
+
+  /** A load beyond the limits: the page's error page, with nothing fetched. */
+  function refuse(reply: FastifyReply, view: ViewLoad, why: Refusal): FastifyReply {
+    const { scripted, address, userAgent, ticket } = view;
+    const key = tickets.takeKey(ticket);
+    landings.note(ticket, { url: address, error: 'net::ERR_INSUFFICIENT_RESOURCES' });
+    // Too many loads of one page is the page's doing; too many in all, the server's state.
+    return framed(reply.code(why === 'ticket' ? 429 : 503), scripted)
+      .header('retry-after', '1')
+      .type('text/html; charset=utf-8')
+      .send(errorPage(address, 'net::ERR_INSUFFICIENT_RESOURCES', scripted ? BRIDGE : null, userAgent, key));
+  }
+
+  async function load(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    view: ViewLoad,
+    job: Job,
+    signal: AbortSignal,
+  ): Promise<FastifyReply> {
+    const { scripted, address, userAgent, ticket } = view;
     const key = tickets.takeKey(ticket);
     const bridge = scripted ? BRIDGE : null;
     const fail = (description: string) => {
@@ -120,9 +167,12 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
         // page's own frame or reload) stays on the ticket's origins, or a page that knows
         // its ticket could make the server fetch any site through a redirect of its own.
         followsTo: key === null ? (url) => tickets.covers(ticket, url.href) : undefined,
+        signal,
+        keepBytes: job.keep,
       });
       body = response.body;
     } catch (error) {
+      if (signal.aborted) throw error;
       if (error instanceof OutgoingRequestError) return fail(error.netError);
       request.log.warn(error);
       return fail('net::ERR_FAILED');
@@ -142,12 +192,10 @@ export async function registerViewProxy(app: FastifyInstance, config: ServerConf
     // Decoded and sent as UTF-8, so the injected bridge is read as written whatever the page's
     // charset. XHTML goes to the frame as HTML: the injected markup need not be well-formed XML.
     reply.header('content-type', 'text/html; charset=utf-8');
-    const page = await rewritePageInTurns(decodePage(contentType, body), {
-      pageUrl: response.url,
-      bridge,
-      userAgent,
-      key,
-    });
-    return reply.send(Buffer.from(page, 'utf8'));
+    const turn = turnsUntil(signal);
+    const text = await runStepsWithPauses(decodePageSteps(contentType, body), turn);
+    const page = await rewritePageInTurns(text, { pageUrl: response.url, bridge, userAgent, key }, turn);
+    // Encoded as the socket takes it: a slow reader holds the text, never a second copy of it.
+    return reply.send(Readable.from(utf8Pieces(page)));
   }
 }
