@@ -11,6 +11,36 @@ const PDFJS_MS = 30_000;
 
 const at = (x: number, y: number, text: string, size = 12): PdfLine => ({ text, x, y, size });
 
+/** A line in Courier (0.6 em a character) placed by its right end, or by its centre. */
+const flushRight = (right: number, y: number, text: string, size = 10): PdfLine => ({
+  text,
+  x: right - 0.6 * size * text.length,
+  y,
+  size,
+  mono: true,
+});
+const centred = (centre: number, y: number, text: string, size = 10): PdfLine =>
+  flushRight(centre + 0.3 * size * text.length, y, text, size);
+
+// Arabic words in the presentation forms an Arabic PDF's fonts map to, in reading order.
+const ANWA = '\ufe8d\ufee7\ufeee\ufe8d\ufec9';
+const ALKHUTUT = '\ufe8d\ufedf\ufea8\ufec4\ufeee\ufec1';
+const ALARABIYA = '\ufe8d\ufedf\ufecc\ufeae\ufe91\ufef4\ufe94';
+/** A word as an Arabic PDF holds it: its glyphs from left to right. */
+const visual = (word: string) => [...word].reverse().join('');
+/** Words set from the right end leftwards, each one a piece of its own (the gaps are wide). */
+function rightToLeftLine(right: number, y: number, words: string[]): PdfLine[] {
+  const placed: PdfLine[] = [];
+  let x = right;
+  for (const word of words) {
+    x -= 6 * word.length;
+    placed.push(at(x, y, /[\u0600-\ufeff]/u.test(word) ? visual(word) : word));
+    x -= 10;
+  }
+  // An Arabic PDF writes a line from left to right, as its glyphs stand.
+  return placed.reverse();
+}
+
 const CASES: [string, (string | PdfLine)[], string[]][] = [
   [
     'a word broken at a line end is joined without its hyphen',
@@ -175,6 +205,84 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
     ],
   ],
   ['the first page of a two-column paper, in reading order, its abstract one unit', PAPER, PAPER_PARAGRAPHS],
+  [
+    'lines set flush right join as lines set on the left do, their ragged starts no indents',
+    [
+      flushRight(540, 700, 'You never saw such a place for puddles: every'),
+      flushRight(540, 688, 'tuft that you trod upon would'),
+      flushRight(540, 676, 'squirt up at you like anything. Oh! it was a nice place to be in on a'),
+      flushRight(540, 664, 'dark night, I give you my word.'),
+      flushRight(540, 640, 'In the morning the sun came out and'),
+      flushRight(540, 628, 'dried the whole moor, puddles and all.'),
+    ],
+    [
+      'You never saw such a place for puddles: every tuft that you trod upon would squirt up at you like anything. Oh! it was a nice place to be in on a dark night, I give you my word.',
+      'In the morning the sun came out and dried the whole moor, puddles and all.',
+    ],
+  ],
+  [
+    'centred lines join as lines set on the left do',
+    [
+      centred(306, 700, 'To my mother, who read'),
+      centred(306, 688, 'every page of this book aloud to me'),
+      centred(306, 676, 'before it was a book,'),
+      centred(306, 664, 'and to my father, who listened.'),
+    ],
+    [
+      'To my mother, who read every page of this book aloud to me before it was a book, and to my father, who listened.',
+    ],
+  ],
+  [
+    // 0x95 is the bullet in the fonts' encoding.
+    'bullets hanging left of the text leave its own edge, and a short line goes on when its sentence does',
+    [
+      at(56.8, 700, 'A reference test renders two pages that should look alike to the eye', 10),
+      at(56.8, 688, '(one with a simple markup, one with more complex markup) and verify that they', 10),
+      at(56.8, 676, 'produce the same visual construct.', 10),
+      at(56.8, 664, 'A test that fails is listed apart.', 10),
+      at(
+        42.6,
+        652,
+        '\u0095 Each bullet hangs in the margin, left of the text, and the lines of each of its many list items',
+        10,
+      ),
+      at(56.8, 640, "always wrap to the text's own edge.", 10),
+      at(42.6, 628, '\u0095 A second item.', 10),
+    ],
+    [
+      'A reference test renders two pages that should look alike to the eye (one with a simple markup, one with more complex markup) and verify that they produce the same visual construct.',
+      'A test that fails is listed apart.',
+      "\u2022 Each bullet hangs in the margin, left of the text, and the lines of each of its many list items always wrap to the text's own edge.",
+      '\u2022 A second item.',
+    ],
+  ],
+  [
+    'the words of a right-to-left line are read from the right, as letters, a left-to-right run inside kept whole',
+    [
+      ...rightToLeftLine(540, 700, [ANWA, ALKHUTUT, ALARABIYA]),
+      ...rightToLeftLine(540, 660, [ANWA, 'PDF 1.7', ALARABIYA]),
+      at(300, 620, visual(`${ANWA} ${ALKHUTUT}`)),
+    ],
+    ['انواع الخطوط العربية', 'انواع PDF 1.7 العربية', 'انواع الخطوط'],
+  ],
+  [
+    'a margin note beside a paragraph and a heading set left of the line before are read apart',
+    [
+      at(150, 700, 'The body of the page runs in a column of its own, and', 10),
+      at(150, 688, 'notes set in the margin beside a paragraph are usually placed', 10),
+      at(10, 688, 'Marginal notes are usually', 8),
+      at(10, 679, 'placed in the outer margin.', 8),
+      at(150, 676, 'at the height of the words they are about.', 10),
+      at(300, 600, 'IRS Use Only - Do not write or staple in this space.', 8),
+      { ...at(100, 598, 'U.S. Individual Income Tax Return 2010', 14), bold: true },
+    ],
+    [
+      'The body of the page runs in a column of its own, and notes set in the margin beside a paragraph are usually placed at the height of the words they are about.',
+      'Marginal notes are usually placed in the outer margin.',
+      'IRS Use Only - Do not write or staple in this space.',
+      'U.S. Individual Income Tax Return 2010',
+    ],
+  ],
 ];
 
 describe('a PDF page as paragraphs', () => {
