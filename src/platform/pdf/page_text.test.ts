@@ -283,6 +283,52 @@ const CASES: [string, (string | PdfLine)[], string[]][] = [
       'U.S. Individual Income Tax Return 2010',
     ],
   ],
+  [
+    'a column written after the one beside it keeps its lines, though one stands just below where the first ended',
+    [
+      at(72, 700, 'The first column is short and ends', 10),
+      at(72, 688, 'after three lines of text, as the', 10),
+      at(72, 676, 'last column of a paper often does.', 10),
+      at(320, 700, 'The second column has a paragraph', 10),
+      at(320, 688, 'of two lines.', 10),
+      at(320, 664, 'And another one after a gap.', 10),
+    ],
+    [
+      'The first column is short and ends after three lines of text, as the last column of a paper often does.',
+      'The second column has a paragraph of two lines.',
+      'And another one after a gap.',
+    ],
+  ],
+  [
+    'a paper page with a footnote: the mark stays with its word, the note and the page number apart',
+    [
+      { ...at(72, 700, 'Listening to a program is slower than reading it, and', 10), mono: true },
+      { ...at(72, 688, 'most listeners read along.', 10), mono: true },
+      { ...at(72 + 0.6 * 10 * 'most listeners read along.'.length, 692, '1', 7), mono: true },
+      { ...at(72, 676, 'We measured how long they took to find a fault.', 10), mono: true },
+      { ...at(72, 80, '1 Forty people took part, all of whom use a', 8), mono: true },
+      { ...at(72, 70.4, 'screen reader every day.', 8), mono: true },
+      at(303, 40, '2', 9),
+    ],
+    [
+      'Listening to a program is slower than reading it, and most listeners read along.1 We measured how long they took to find a fault.',
+      '1 Forty people took part, all of whom use a screen reader every day.',
+      '2',
+    ],
+  ],
+  [
+    'a centred title page reads each part on its own, the lines of a part together',
+    [
+      centred(306, 600, 'THE HOUSE ON THE MOOR', 24),
+      centred(306, 560, 'A Story for Children', 14),
+      centred(306, 480, 'by', 12),
+      centred(306, 460, 'Jane Doe', 14),
+      centred(306, 200, 'London', 12),
+      centred(306, 185, 'Smith, Elder and Co.', 12),
+      centred(306, 170, '1899', 12),
+    ],
+    ['THE HOUSE ON THE MOOR', 'A Story for Children', 'by Jane Doe', 'London Smith, Elder and Co. 1899'],
+  ],
 ];
 
 describe('a PDF page as paragraphs', () => {
@@ -311,6 +357,40 @@ describe('a PDF page as paragraphs', () => {
       'no place at all',
     );
     expect(pageTextOf([])).toBe('');
+  });
+
+  it('puts a blank between two pieces of a line that do not touch, and none between pieces that do', () => {
+    const piece = (str: string, x: number, width: number) => ({
+      str,
+      transform: [10, 0, 0, 10, x, 700],
+      width,
+    });
+    // A producer that writes no space between runs: only their places tell them apart.
+    expect(
+      pageTextOf([
+        piece('placed', 72, 30),
+        piece('Marginal', 130, 40),
+        piece('speci', 180, 22),
+        piece('fic', 202, 12),
+      ]),
+    ).toBe('placed Marginal specific');
+  });
+
+  it('reads right-to-left pieces written in reading order, and letters in their joined shapes, as they are', () => {
+    const piece = (str: string, right: number, width: number, dir = 'rtl') => ({
+      str,
+      dir,
+      transform: [12, 0, 0, 12, right - width, 700],
+      width,
+    });
+    // From the right: the first word, a blank, a word written as a lam-alef ligature and a letter.
+    expect(
+      pageTextOf([
+        piece('\u0643\u062a\u0628', 540, 30),
+        piece(' ', 510, 5, 'ltr'),
+        piece('\ufefb\u0645', 505, 20),
+      ]),
+    ).toBe('\u0643\u062a\u0628 \u0644\u0627\u0645');
   });
 
   it('reads the indents of right-to-left lines from their right end', () => {

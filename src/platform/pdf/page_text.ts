@@ -66,9 +66,9 @@ const TOUCH_EM = 0.2;
 const JUMP_BACK_EM = 1;
 /** Starts shifted by amounts this close are shifted alike (by one indent). */
 const SHIFT_EM = 0.2;
-/** A list item's mark: its line begins an item, however far left it stands. */
-// U+F0B7 and U+F0A7: the bullets of the Symbol and Wingdings fonts, as word processors' PDFs give them.
+/** Bullets; U+F0B7 and U+F0A7 are those of the Symbol and Wingdings fonts, as word processors' PDFs give them. */
 const BULLET_MARKS = '\u2022\u2023\u25aa\u25ab\u25cb\u25cf\u25a0\u25a1\u25e6\u2043\uf0b7\uf0a7';
+/** A list item's mark: its line begins an item, however far left it stands. */
 const BULLET = new RegExp(`^[${BULLET_MARKS}]`, 'u');
 
 function newLine(): Line {
@@ -130,8 +130,9 @@ function linesOf(items: readonly TextPiece[]): Line[] {
       });
       if (item.str.trim() !== '') {
         if (hasGeometry(line)) {
-          const moved = Math.abs(up - line.base) > SAME_LINE_EM * Math.max(size, line.size);
           const em = Math.max(size, line.size);
+          const moved = Math.abs(up - line.base) > SAME_LINE_EM * em;
+          // Text from elsewhere on the same row: back to the left, or far on in another size.
           const back =
             !moved &&
             item.dir !== 'rtl' &&
@@ -206,7 +207,10 @@ function inReadingOrder(pieces: readonly Piece[]): Piece[] {
   return runs.reverse().flat();
 }
 
-/** The pieces as they stand from left to right; they come so, or the other way round, almost always. */
+/**
+ * The pieces as they stand from left to right. They come so, or the other way round,
+ * almost always; only a line of pieces in no order is sorted.
+ */
 function leftToRight(pieces: readonly Piece[]): Piece[] {
   let rising = true;
   let falling = true;
@@ -345,7 +349,7 @@ function blocksOf(lines: readonly Line[], spacing: number): Line[][] {
       interrupted &&
       last &&
       beside(aside, interrupted) &&
-      last.base - asideTop <= GAP_FACTOR * spacing * last.bodySize &&
+      Math.abs(last.base - asideTop) <= GAP_FACTOR * spacing * last.bodySize &&
       sameBlock(last, line, spacing) &&
       stepDown(last, line) > 0
     ) {
@@ -459,20 +463,27 @@ function alignmentOf(block: readonly Line[]): Alignment {
   return right >= centre ? 'right' : 'centre';
 }
 
+/** A line moved to start at the left edge, its width kept: how a flush-right or centred line reads. */
+function setLeft(line: Line): Line {
+  const width = line.end - line.start;
+  return { ...line, start: 0, end: width, rowEnd: width };
+}
+
 /**
  * The paragraphs of one block. A paragraph starts at an indented line: one further
  * right than the line before it, or, after a line that ended short, one at the same
  * indent (one-line paragraphs in a row). A full first line followed by indented ones
  * is a hanging indent (a list item, a reference), or a short one the next goes on
- * from: its lines belong together until a line starts back further left. A line that begins with a bullet begins a list item.
- * A short line in another font than the next (a heading in bold) ends its paragraph.
- * A short line ends it too where the next begins at the margin after a sentence that
- * is over, with room for its first word left unused. Whatever a short line is followed
- * by, the next one goes on with it when it does with the sentence. Lines set flush
- * right or centred have no indents to go by: only bullets and headings part them.
+ * from: its lines belong together until a line starts back further left. A line that
+ * begins with a bullet begins a list item. A short line in another font than the next
+ * (a heading in bold) ends its paragraph. A short line ends it too where the next one
+ * begins at the margin after a sentence that is over, with room for its first word left
+ * unused. Whatever a short line is followed by, the next one goes on with it when it
+ * does with the sentence. Lines set flush right or centred are read as if set on the
+ * left: their ragged starts are no indents.
  */
-function paragraphsOfBlock(block: readonly Line[]): Line[][] {
-  const aligned = alignmentOf(block) === 'left';
+function paragraphsOfBlock(set: readonly Line[]): Line[][] {
+  const block = alignmentOf(set) === 'left' ? set : set.map(setLeft);
   const margin = leftEdge(block);
   const right = block.reduce((most, line) => Math.max(most, line.rowEnd), -Infinity);
   const paragraphs: Line[][] = [[block[0]]];
@@ -484,12 +495,7 @@ function paragraphsOfBlock(block: readonly Line[]): Line[][] {
     const short = previous.rowEnd < right - SHORT_LINE_EM * line.bodySize;
     let starts: boolean;
     if (BULLET.test(line.text.trim())) starts = true;
-    else if (!aligned) {
-      starts =
-        fontChanges(previous, line) &&
-        !BROKEN_OFF.test(previous.text.trimEnd()) &&
-        !sentenceGoesOn(previous, line, margin);
-    } else if (hanging !== null) starts = line.start < hanging - indent;
+    else if (hanging !== null) starts = line.start < hanging - indent;
     else if (line.start > previous.start + indent) {
       const hangs = !short || goesOn(previous, line, margin, right);
       starts = !(paragraph.length === 1 && hangs && previous.start <= margin + indent);
