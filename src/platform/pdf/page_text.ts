@@ -474,13 +474,14 @@ function setLeft(line: Line): Line {
  * right than the line before it, or, after a line that ended short, one at the same
  * indent (one-line paragraphs in a row). A full first line followed by indented ones
  * is a hanging indent (a list item, a reference), or a short one the next goes on
- * from: its lines belong together until a line starts back further left. A line that
- * begins with a bullet begins a list item. A short line in another font than the next
- * (a heading in bold) ends its paragraph. A short line ends it too where the next one
- * begins at the margin after a sentence that is over, with room for its first word left
- * unused. Whatever a short line is followed by, the next one goes on with it when it
- * does with the sentence. Lines set flush right or centred are read as if set on the
- * left: their ragged starts are no indents.
+ * from: its lines belong together until a line starts back further left, or further
+ * right after a short one (nested lines of code). A line that begins with a bullet
+ * begins a list item. A short line in another font than the next (a heading in bold)
+ * ends its paragraph. A short line at the margin ends it too where it ends a sentence
+ * and the next line's first word would have fitted after it. Whatever a short line is
+ * followed by, the next one goes on with it when it does with the sentence. Lines set
+ * flush right or centred are read as if set on the left: their ragged starts are no
+ * indents.
  */
 function paragraphsOfBlock(set: readonly Line[]): Line[][] {
   const block = alignmentOf(set) === 'left' ? set : set.map(setLeft);
@@ -488,6 +489,11 @@ function paragraphsOfBlock(set: readonly Line[]): Line[][] {
   const right = block.reduce((most, line) => Math.max(most, line.rowEnd), -Infinity);
   const paragraphs: Line[][] = [[block[0]]];
   let hanging: number | null = null;
+  // A short line that ends a sentence, with room left for the next line's first word.
+  const endsOnPurpose = (previous: Line, line: Line) =>
+    !BROKEN_OFF.test(previous.text.trimEnd()) &&
+    !sentenceGoesOn(previous, line, margin) &&
+    firstWordFits(previous, line, right);
   for (let i = 1; i < block.length; i++) {
     const [previous, line] = [block[i - 1], block[i]];
     const paragraph = paragraphs[paragraphs.length - 1];
@@ -495,8 +501,9 @@ function paragraphsOfBlock(set: readonly Line[]): Line[][] {
     const short = previous.rowEnd < right - SHORT_LINE_EM * line.bodySize;
     let starts: boolean;
     if (BULLET.test(line.text.trim())) starts = true;
-    else if (hanging !== null) starts = line.start < hanging - indent;
-    else if (line.start > previous.start + indent) {
+    else if (hanging !== null) {
+      starts = line.start < hanging - indent || (short && line.start > hanging + indent);
+    } else if (line.start > previous.start + indent) {
       const hangs = !short || goesOn(previous, line, margin, right);
       starts = !(paragraph.length === 1 && hangs && previous.start <= margin + indent);
       if (!starts) hanging = line.start;
@@ -507,10 +514,7 @@ function paragraphsOfBlock(set: readonly Line[]): Line[][] {
     ) {
       starts = !goesOn(previous, line, margin, right);
     } else {
-      starts =
-        !BROKEN_OFF.test(previous.text.trimEnd()) &&
-        !sentenceGoesOn(previous, line, margin) &&
-        firstWordFits(previous, line, right);
+      starts = endsOnPurpose(previous, line);
     }
     if (starts) {
       paragraphs.push([line]);
