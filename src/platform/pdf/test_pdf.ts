@@ -4,7 +4,10 @@ import { createHash } from 'node:crypto';
  * A small PDF writer for tests and benchmarks. A page is a list of lines: a plain string
  * is a 12 pt Helvetica line below the one before (16 pt apart, from the top left), a
  * `PdfLine` stands where it says. An empty list is a blank page. Text is Latin-1; "(",
- * ")" and "\" are escaped. Pages hang in a tree of four pages per node, as producers
+ * ")" and "\" are escaped. A line holding characters beyond Latin-1 (Arabic presentation
+ * forms, say) is set in a font whose encoding names each of them (up to 128 in a file),
+ * every character 0.5 em wide; its text is written as given, left to right, as a PDF of a
+ * right-to-left script holds it (in visual order). Pages hang in a tree of four pages per node, as producers
  * write it.
  */
 export interface PdfLine {
@@ -14,6 +17,8 @@ export interface PdfLine {
   y: number;
   size?: number;
   bold?: boolean;
+  /** Set in Courier, every character 0.6 em wide, so a test can place a line by its right end or centre. */
+  mono?: boolean;
   /** Turned a quarter left, read upwards, as a margin stamp or a landscape table is. */
   turned?: boolean;
   /** Written as typesetters do: one word per string, the spaces as kerning (no space characters). */
@@ -38,11 +43,14 @@ export function makeTextPdf(
   const damaged = new Set(options.damagedPages ?? []);
   const id = '0123456789abcdef0123456789abcdef';
   const security = options.userPassword === undefined ? null : standardSecurity(options.userPassword, id);
-  // 1: catalog, 2: root of the page tree, 3 and 4: fonts, then the nodes with their pages.
+  // 1: catalog, 2: root of the page tree, 3 to 6: fonts, then the nodes with their pages.
   add('<< /Type /Catalog /Pages 2 0 R >>');
   add('');
   add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
   add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  const wide = wideCharacters(pages);
+  add(wideFont(wide));
+  add('<< /Type /Font /Subtype /Type1 /BaseFont /Courier /Encoding /WinAnsiEncoding >>');
   const nodes: number[] = [];
   for (let first = 0; first < pages.length; first += PAGES_PER_NODE) {
     const node = add('');
@@ -53,8 +61,8 @@ export function makeTextPdf(
       const contents = page + 1;
       objects[page - 1] = damaged.has(pageNumber)
         ? '(not a page)'
-        : `<< /Type /Page /Parent ${node} 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${contents} 0 R >>`;
-      let ops = contentStream(lines);
+        : `<< /Type /Page /Parent ${node} 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R /F4 6 0 R >> >> /Contents ${contents} 0 R >>`;
+      let ops = contentStream(lines, wide);
       if (security) ops = latin1Text(rc4(security.objectKey(contents), latin1(ops)));
       add(`<< /Length ${ops.length} >>\nstream\n${ops}\nendstream`);
       kids.push(page);
@@ -91,18 +99,44 @@ function escapePdfString(text: string): string {
   return text.replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
-function contentStream(lines: readonly (string | PdfLine)[]): string {
+const FIRST_WIDE_CODE = 0x80;
+
+/** The characters beyond Latin-1 in the pages, each given a code of the wide font from 0x80 on. */
+function wideCharacters(pages: readonly (readonly (string | PdfLine)[])[]): Map<string, number> {
+  const codes = new Map<string, number>();
+  for (const line of pages.flat()) {
+    for (const c of typeof line === 'string' ? line : line.text) {
+      if (c.charCodeAt(0) > 0xff && !codes.has(c)) codes.set(c, FIRST_WIDE_CODE + codes.size);
+    }
+  }
+  if (codes.size > 0x100 - FIRST_WIDE_CODE) throw new Error('Too many characters beyond Latin-1');
+  return codes;
+}
+
+function wideFont(codes: Map<string, number>): string {
+  const names = [...codes.keys()].map(
+    (c) => `/uni${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+  const widths = Array.from({ length: 0x100 - 32 }, () => 500).join(' ');
+  return `<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /FirstChar 32 /LastChar 255 /Widths [${widths}] /Encoding << /Type /Encoding /BaseEncoding /WinAnsiEncoding /Differences [${FIRST_WIDE_CODE} ${names.join(' ')}] >> >>`;
+}
+
+function contentStream(lines: readonly (string | PdfLine)[], wide: Map<string, number>): string {
   return lines
     .map((line, k) => {
       const placed: PdfLine = typeof line === 'string' ? { text: line, x: 72, y: 720 - 16 * k } : line;
       const size = placed.size ?? 12;
-      const font = placed.bold ? 'F2' : 'F1';
+      const inWideFont = [...placed.text].some((c) => wide.has(c));
+      const font = inWideFont ? 'F3' : placed.mono ? 'F4' : placed.bold ? 'F2' : 'F1';
+      const encoded = inWideFont
+        ? Array.from(placed.text, (c) => String.fromCharCode(wide.get(c) ?? c.charCodeAt(0))).join('')
+        : placed.text;
       const shown = placed.kerned
-        ? `[${placed.text
+        ? `[${encoded
             .split(' ')
             .map((word) => `(${escapePdfString(word)})`)
             .join(' -280 ')}] TJ`
-        : `(${escapePdfString(placed.text)}) Tj`;
+        : `(${escapePdfString(encoded)}) Tj`;
       const place = placed.turned ? `0 1 -1 0 ${placed.x} ${placed.y} Tm` : `${placed.x} ${placed.y} Td`;
       return `BT /${font} ${size} Tf ${place} ${shown} ET`;
     })
