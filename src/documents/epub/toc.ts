@@ -5,6 +5,7 @@ import { splitLink, tocFileName } from './links';
 import type { NcxNavPoint } from './navigation_model';
 import type { EpubFileRef, EpubOpenBook } from './open_book';
 import { debugLog } from '../../platform/log';
+import { noPause, type Pause } from './pause';
 import { EpubRecord, shown, type Init } from './record';
 
 export class EpubTocEntry extends EpubRecord {
@@ -90,16 +91,20 @@ export async function tocEntriesOf(book: EpubOpenBook): Promise<EpubTocEntry[]> 
 }
 
 /** One entry after another, each chapter's sub-chapters before the next chapter; nothing is caught. */
-export async function readChapters(entries: readonly EpubTocEntry[]): Promise<EpubChapter[]> {
+export async function readChapters(
+  entries: readonly EpubTocEntry[],
+  pause: Pause = noPause,
+): Promise<EpubChapter[]> {
   const chapters: EpubChapter[] = [];
   for (const entry of entries) {
+    await pause();
     const chapter = new EpubChapter({
       title: entry.title,
       contentFileName: entry.contentFileName,
       anchor: entry.anchor,
     });
     chapter.htmlContent = await entry.readHtmlContent();
-    chapter.subChapters = await readChapters(entry.nestedEntries);
+    chapter.subChapters = await readChapters(entry.nestedEntries, pause);
     chapters.push(chapter);
   }
   return chapters;
