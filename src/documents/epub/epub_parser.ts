@@ -15,7 +15,7 @@ import type { OpfPackage } from './package_model';
 import { noPause, type Pause } from './pause';
 import { readPackageSync } from './package_document';
 import { combinePath, contentDirectoryOf } from './paths';
-import { readChapters } from './toc';
+import { readChapters, tocEntriesOf } from './toc';
 import { ZipArchive } from './zip_archive';
 
 async function readContainer(archive: ZipArchive): Promise<string | undefined> {
@@ -91,7 +91,8 @@ async function readBook(
   await pause();
   book.coverImage = await opened.readCover();
   await pause();
-  const entries = await opened.getTocEntries();
+  // What `opened.getTocEntries()` gives, with the pauses.
+  const entries = await tocEntriesOf(opened, pause);
   book.chapters = await readChapters(entries, pause);
   return book;
 }
