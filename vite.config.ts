@@ -11,6 +11,15 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    rolldownOptions: {
+      onLog(level, log, report) {
+        // MUI marks its modules "use client" for server rendering; this app renders only in
+        // the browser, so the directive means nothing here and its hundreds of warnings hide
+        // the ones that matter.
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('"use client"')) return;
+        report(level, log);
+      },
+    },
   },
   server: {
     proxy: {

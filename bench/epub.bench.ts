@@ -1,6 +1,17 @@
 // EpubParser.readBook on a generated book of 500 chapters with images, against
-// fflate inflating every entry of the same file. Goal: readBook at most 2x.
+// fflate inflating every entry of the same file (goal: readBook at most 2x), and the same
+// book picked through the menu in Chromium over the built app: the longest task on the
+// app's main thread from the pick to the first spoken word (goal: at most 200 ms).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { offlineConfigFromEnv } from '../test/support/offline_config';
+import { launchChromium } from '../test/browser/support/chromium';
+import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { EpubParser } from '../src/documents/epub/index';
 import { headerImageDecoder } from '../src/documents/epub/header_image_decoder';
 import {
@@ -17,6 +28,8 @@ const CHAPTERS = 500;
 const CHAPTER_TEXT = 30_000;
 const IMAGE_BYTES = 80_000;
 const RUNS = 5;
+const BROWSER_RUNS = 3;
+const LONG_TASK_GOAL_MS = 200;
 
 function random(seed: number): () => number {
   return () => {
@@ -87,6 +100,98 @@ function generateBook(): Uint8Array {
   return zipSync(files);
 }
 
+// Pick time (the file input's change), first speak and every long task of the app's window.
+const PROBE = `(() => {
+  if (window !== window.top) return;
+  window.__probe = { picked: 0, spoken: 0, longTasks: [] };
+  document.addEventListener('change', (e) => {
+    if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__probe.picked = performance.now();
+  }, true);
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (u) => {
+    if (window.__probe.spoken === 0) window.__probe.spoken = performance.now();
+    speak(u);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+interface Probe {
+  picked: number;
+  spoken: number;
+  longTasks: [number, number][];
+}
+
+/** The book picked through the menu: the time to its first word and the longest task meanwhile. */
+async function pickToFirstWord(browser: Browser, url: string, file: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('reading-menu').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('MenuOptions.openFile').click(),
+  ]);
+  await chooser.setFiles(file);
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.spoken > 0, undefined, {
+    timeout: 180_000,
+    polling: 50,
+  });
+  const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  await context.close();
+  const during = probe.longTasks.filter(([start, d]) => start + d >= probe.picked && start <= probe.spoken);
+  return { ms: probe.spoken - probe.picked, longest: Math.max(0, ...during.map(([, d]) => d)) };
+}
+
+async function inChromium(bytes: Uint8Array): Promise<void> {
+  const appDir = mkdtempSync(join(tmpdir(), 'quillora-bench-app-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-data-'));
+  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+  const site = await startFixtureSite({});
+  const server = await buildServer({
+    ...offlineConfigFromEnv({}),
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: appDir,
+    dataDir,
+    allowPrivateNetwork: true,
+    origins: {
+      search: site.origin,
+      icon: site.origin,
+      translate: site.origin,
+      help: site.origin,
+      store: site.origin,
+    },
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const browser = await launchChromium({ speech: true });
+  try {
+    const file = join(dataDir, 'large book.epub');
+    writeFileSync(file, bytes);
+    const times: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      const result = await pickToFirstWord(browser, appUrl, file);
+      times.push(result.ms);
+      longest.push(result.longest);
+    }
+    const worst = Math.max(...longest);
+    console.log(
+      `the book picked in Chromium: longest task on the app's main thread ${worst.toFixed(0)} ms ` +
+        `(goal: at most ${LONG_TASK_GOAL_MS} ms) ${worst <= LONG_TASK_GOAL_MS ? 'met' : 'MISSED'}; ` +
+        `pick to first word ${median(times).toFixed(0)} ms (median of ${BROWSER_RUNS})`,
+    );
+  } finally {
+    await Promise.all([browser.close(), server.close(), site.close()]);
+    for (const dir of [appDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   const bytes = generateBook();
   const inflated = Object.values(unzipSync(bytes)).reduce((sum, entry) => sum + entry.length, 0);
@@ -124,4 +229,5 @@ export async function run(): Promise<void> {
   console.log(
     `ratio readBook / inflate:      ${ratio.toFixed(2)}x (goal: at most 2x) ${ratio <= 2 ? 'met' : 'MISSED'}`,
   );
+  await inChromium(bytes);
 }

@@ -171,7 +171,7 @@ export async function run(): Promise<void> {
     const viaStatic = await iconTimes(`${origin(plain)}/icons/${fileNameOf(icon)}.png`);
     console.log(
       `one icon, ${ICON_REQUESTS} sequential requests: median ${viaCache.toFixed(3)} ms from the cache, ` +
-        `${viaStatic.toFixed(3)} ms static: ${(viaCache / viaStatic).toFixed(2)}x (goal: at most 2x)`,
+        `${viaStatic.toFixed(3)} ms static: ${(viaCache / viaStatic).toFixed(2)}x (goal: at most 1.5x)`,
     );
   } finally {
     await Promise.all([browser.close(), cacheApp.close(), plain?.close(), ...sites.map((s) => s.close())]);

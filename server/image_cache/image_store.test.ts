@@ -1,6 +1,7 @@
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { fileNameOf, ImageStore } from './image_store';
 
@@ -77,19 +78,47 @@ describe('the image store within its limit', () => {
     again.store.close();
   });
 
-  it('fetches again what was kept before its bytes were checked', async () => {
+  it('serves a kept image without reading its signature again, also after a restart', async () => {
     const first = storeWith(10_000, { a: 400 });
     await first.store.get('a');
-    first.store.close();
+    // Bytes that are no image: only a check on reading would notice them.
     const file = join(first.dataDir, 'images', fileNameOf('a'));
-    writeFileSync(file, '<!doctype html><h1>Not found</h1>');
+    writeFileSync(file, 'not checked again');
+    expect((await first.store.get('a')).bytes.toString()).toBe('not checked again');
+    first.store.close();
 
     const again = storeWith(10_000, { a: 400 }, first.dataDir);
     const image = await again.store.get('a');
-    expect(image.mediaType).toBe('image/png');
-    expect(image.bytes.length).toBe(400);
-    expect(again.fetched).toEqual(['a']);
-    expect(existsSync(file)).toBe(true);
+    expect(image).toEqual({ bytes: Buffer.from('not checked again'), mediaType: 'image/png' });
+    expect([...first.fetched, ...again.fetched]).toEqual(['a']);
     again.store.close();
+  });
+
+  it('checks the images an earlier version kept once at start, dropping those that are no image', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quillora-store-'));
+    mkdirSync(join(dataDir, 'images'));
+    // The index as versions before the check wrote it, with what they kept.
+    const old = new Database(join(dataDir, 'image_cache.sqlite'));
+    old.exec(`CREATE TABLE images (key TEXT PRIMARY KEY, file TEXT NOT NULL, media_type TEXT NOT NULL,
+      size INTEGER NOT NULL, stored_at INTEGER NOT NULL, used_at INTEGER NOT NULL DEFAULT 0)`);
+    const kept = {
+      icon: { bytes: png(400), sentAs: 'image/x-icon' },
+      error: { bytes: Buffer.from('<!doctype html><h1>Not found</h1>'), sentAs: 'image/png' },
+    };
+    for (const [key, { bytes, sentAs }] of Object.entries(kept)) {
+      writeFileSync(join(dataDir, 'images', fileNameOf(key)), bytes);
+      old
+        .prepare('INSERT INTO images VALUES (?, ?, ?, ?, 0, 0)')
+        .run(key, fileNameOf(key), sentAs, bytes.length);
+    }
+    old.close();
+
+    const { store, fetched, kept: files } = storeWith(10_000, { icon: 400, error: 300 }, dataDir);
+    expect(files()).toEqual(filesOf('icon'));
+    // Served as the type its bytes are, not the type it was sent as.
+    expect(await store.get('icon')).toEqual({ bytes: png(400), mediaType: 'image/png' });
+    expect((await store.get('error')).bytes).toEqual(png(300));
+    expect(fetched).toEqual(['error']);
+    store.close();
   });
 });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { OutgoingResponse } from '../net/outgoing';
@@ -117,12 +117,19 @@ export class ImageStore {
   }
 
   /**
-   * At start: within the limit (it may have been lowered), and no file the index does not
-   * name (left by a write that was cut short), so the folder holds no more than the limit.
+   * At start: images kept by an earlier version checked once by their bytes (an error page
+   * kept as an icon is dropped), within the limit (it may have been lowered), and no file
+   * the index does not name (left by a write that was cut short, or just dropped), so the
+   * folder holds no more than the limit.
    */
   private tidy(): void {
     if (!this.index) return;
     try {
+      for (const { key, file } of this.index.unchecked()) {
+        const mediaType = FILE_NAME.test(file) ? this.typeOfFile(file) : null;
+        if (mediaType === null) this.index.remove(key);
+        else this.index.markChecked(key, mediaType);
+      }
       for (const file of this.index.shrinkTo(this.maxBytes)) rmSync(join(this.folder, file), { force: true });
       const named = this.index.files();
       for (const file of readdirSync(this.folder)) {
@@ -130,6 +137,14 @@ export class ImageStore {
       }
     } catch (error) {
       this.log(`image cache: the folder cannot be tidied (${String(error)})`);
+    }
+  }
+
+  private typeOfFile(file: string): string | null {
+    try {
+      return imageTypeOf(readFileSync(join(this.folder, file)));
+    } catch {
+      return null;
     }
   }
 
@@ -152,21 +167,14 @@ export class ImageStore {
       return null;
     }
     if (!found || !FILE_NAME.test(found.file)) return null;
-    let bytes: Buffer;
+    // Its bytes were checked when kept (or at start), so they are served as they are.
     try {
-      bytes = await readFile(join(this.folder, found.file));
+      return { bytes: await readFile(join(this.folder, found.file)), mediaType: found.mediaType };
     } catch {
       // The file went away: the key is fetched again.
       this.forget(key);
       return null;
     }
-    // Kept before its bytes were checked, or changed on disk: fetched again.
-    const mediaType = imageTypeOf(bytes);
-    if (mediaType === null) {
-      this.forget(key);
-      return null;
-    }
-    return { bytes, mediaType };
   }
 
   private forget(key: string): void {

@@ -12,9 +12,10 @@ import { readNavigationSync } from './navigation';
 import type { NcxNavigation } from './navigation_model';
 import { EpubOpenBook, type EpubFileRefTable } from './open_book';
 import type { OpfPackage } from './package_model';
+import { noPause, type Pause } from './pause';
 import { readPackageSync } from './package_document';
 import { combinePath, contentDirectoryOf } from './paths';
-import { readChapters } from './toc';
+import { readChapters, tocEntriesOf } from './toc';
 import { ZipArchive } from './zip_archive';
 
 async function readContainer(archive: ZipArchive): Promise<string | undefined> {
@@ -33,21 +34,28 @@ async function readNavigation(
   return readNavigationSync(archive, contentDirectoryPath, opf);
 }
 
-async function readStructure(archive: ZipArchive): Promise<EpubStructure> {
+async function readStructure(archive: ZipArchive, pause: Pause = noPause): Promise<EpubStructure> {
   const rootFilePath = readContainerSync(archive);
   if (rootFilePath === undefined) {
     throw new EpubError('EPUB parsing error: the rootfile of the container has no full-path.');
   }
   const contentDirectoryPath = contentDirectoryOf(rootFilePath);
+  await pause();
   const opf = readPackageSync(archive, rootFilePath);
+  await pause();
   const navigation = readNavigationSync(archive, contentDirectoryPath, opf);
   return new EpubStructure({ package: opf, navigation, contentDirectoryPath });
 }
 
 /** Opens the archive and reads its structure; the files are read later. */
-async function openBook(bytes: Uint8Array, imageDecoder: ImageDecoder): Promise<EpubOpenBook> {
+async function openBook(
+  bytes: Uint8Array,
+  imageDecoder: ImageDecoder,
+  pause: Pause = noPause,
+): Promise<EpubOpenBook> {
   const archive = ZipArchive.open(bytes);
-  const structure = await readStructure(archive);
+  await pause();
+  const structure = await readStructure(archive, pause);
   const metadata = structure.package.metadata;
   const authorList = metadata.creators.map((creator) => creator.creator ?? '');
   const book = new EpubOpenBook({
@@ -58,22 +66,34 @@ async function openBook(bytes: Uint8Array, imageDecoder: ImageDecoder): Promise<
     authorList,
     structure,
   });
+  await pause();
   book.content = buildFileRefTable(book);
   return book;
 }
 
-/** The whole book; any error ends the read, and no partial book is returned. */
-async function readBook(bytes: Uint8Array, imageDecoder: ImageDecoder): Promise<EpubBook> {
-  const opened = await openBook(bytes, imageDecoder);
+/**
+ * The whole book; any error ends the read, and no partial book is returned. `pause` comes
+ * between the steps and between two files, so a caller can let other work in meanwhile.
+ */
+async function readBook(
+  bytes: Uint8Array,
+  imageDecoder: ImageDecoder,
+  pause: Pause = noPause,
+): Promise<EpubBook> {
+  const opened = await openBook(bytes, imageDecoder, pause);
   const book = new EpubBook({
     title: opened.title,
     author: opened.author,
     authorList: opened.authorList,
     structure: opened.structure,
   });
-  book.content = await readFiles(opened.content);
+  book.content = await readFiles(opened.content, pause);
+  await pause();
   book.coverImage = await opened.readCover();
-  book.chapters = await readChapters(await opened.getTocEntries());
+  await pause();
+  // What `opened.getTocEntries()` gives, with the pauses.
+  const entries = await tocEntriesOf(opened, pause);
+  book.chapters = await readChapters(entries, pause);
   return book;
 }
 

@@ -111,6 +111,40 @@ describe('a minimal EPUB 2 book', () => {
   });
 });
 
+describe('a read that pauses between its steps', () => {
+  // A pause that lets a timer run, as the app's does once a slice has run long enough.
+  function countedPause() {
+    const counted = { pauses: 0 };
+    const pause = async () => {
+      counted.pauses++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { counted, pause };
+  }
+
+  it('gives the same book, pausing before every file and chapter', async () => {
+    const { counted, pause } = countedPause();
+    const paused = await EpubParser.readBook(zipBook(epub2Files()), headerImageDecoder, pause);
+    const straight = await read(epub2Files());
+    expect(paused.equals(straight)).toBe(true);
+    expect(paused.coverImage!.pixels).toEqual(straight.coverImage!.pixels);
+    const chapters = (list: EpubChapter[]): number =>
+      list.reduce((n, chapter) => n + 1 + chapters(chapter.subChapters), 0);
+    expect(counted.pauses).toBeGreaterThanOrEqual(paused.content!.allFiles.size + chapters(paused.chapters));
+  });
+
+  it('fails with the same error as a read straight through', async () => {
+    const files = epub2Files();
+    delete files['OEBPS/Images/cover.png'];
+    const straight = await read(files).catch((error: Error) => error);
+    const paused = await EpubParser.readBook(zipBook(files), headerImageDecoder, countedPause().pause).catch(
+      (error: Error) => error,
+    );
+    expect(straight).toBeInstanceOf(Error);
+    expect(paused).toEqual(straight);
+  });
+});
+
 describe('a minimal EPUB 3 book', () => {
   it('reads its navigation document and gets no cover', async () => {
     const book = await read(epub3Files());

@@ -5,6 +5,7 @@ import { splitLink, tocFileName } from './links';
 import type { NcxNavPoint } from './navigation_model';
 import type { EpubFileRef, EpubOpenBook } from './open_book';
 import { debugLog } from '../../platform/log';
+import { noPause, type Pause } from './pause';
 import { EpubRecord, shown, type Init } from './record';
 
 export class EpubTocEntry extends EpubRecord {
@@ -81,25 +82,35 @@ function entriesOf(book: EpubOpenBook, keysLog: string, point: NcxNavPoint): Epu
   ];
 }
 
-export async function tocEntriesOf(book: EpubOpenBook): Promise<EpubTocEntry[]> {
+/** The entries of the navigation map's points, in order; `pause` comes before each top-level point. */
+export async function tocEntriesOf(book: EpubOpenBook, pause: Pause = noPause): Promise<EpubTocEntry[]> {
   const navigation = book.structure?.navigation;
   if (!navigation) return [];
   // The same lines go out for every point; the keys do not change meanwhile, so they are joined once.
   const keysLog = [HTML_KEYS_LINE, ...book.content.html.keys()].join('\n');
-  return navigation.navMap.points.flatMap((point) => entriesOf(book, keysLog, point));
+  const entries: EpubTocEntry[] = [];
+  for (const point of navigation.navMap.points) {
+    await pause();
+    for (const entry of entriesOf(book, keysLog, point)) entries.push(entry);
+  }
+  return entries;
 }
 
 /** One entry after another, each chapter's sub-chapters before the next chapter; nothing is caught. */
-export async function readChapters(entries: readonly EpubTocEntry[]): Promise<EpubChapter[]> {
+export async function readChapters(
+  entries: readonly EpubTocEntry[],
+  pause: Pause = noPause,
+): Promise<EpubChapter[]> {
   const chapters: EpubChapter[] = [];
   for (const entry of entries) {
+    await pause();
     const chapter = new EpubChapter({
       title: entry.title,
       contentFileName: entry.contentFileName,
       anchor: entry.anchor,
     });
     chapter.htmlContent = await entry.readHtmlContent();
-    chapter.subChapters = await readChapters(entry.nestedEntries);
+    chapter.subChapters = await readChapters(entry.nestedEntries, pause);
     chapters.push(chapter);
   }
   return chapters;
