@@ -99,6 +99,36 @@ describe('page-load sequence', () => {
     expect(f.state.anchorId).toBe('');
   });
 
+  it('hands each image over once, one statement at a time, and stops at one that fails', async () => {
+    const f = bookPage(undefined, { READ_AUTOMATICAL: bool(false) });
+    const [a, b, c] = ['A', 'B', 'C'].map((x) => `data:image/png;base64,${x.repeat(100)}`);
+    f.state.imageDataUris = new Map([
+      ['a.png', a],
+      ['x/../a.png', a],
+      ['b.png', b],
+      ['c.png', c],
+    ]);
+    const answer = f.page.controller.respond;
+    let inFlight = 0;
+    let most = 0;
+    f.page.controller.respond = async (code) => {
+      if (!code.startsWith('addImage')) return answer(code);
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight--;
+      if (code.includes("'b.png'")) throw new Error('a new page started');
+      return answer(code);
+    };
+    await pageReady(f);
+    const statements = loadStatements(f);
+    expect(statements.filter((s) => s.startsWith('addImage'))).toEqual([
+      `addImageBase64Data('a.png' ,  '${a}');`,
+      `addImageBase64Data('b.png' ,  '${b}');`,
+    ]);
+    expect(most).toBe(1);
+    expect(statements).toContain('fillImageBase64();');
+  });
+
   it('goes on when the anchor is not on the page', async () => {
     const f = bookPage(undefined, { READ_AUTOMATICAL: bool(false) });
     f.state.anchorId = 'missing';

@@ -7,10 +7,11 @@ import { choosePageVoice } from './page_language';
 import { isDocumentPage } from './page_kind';
 import type { ReadingPageState } from './reading_page_state';
 import { decodeText, parseCount, READY_INTERACTIVE } from './script/answers';
-import { callStatement, scriptCalls, unitId } from './script/statements';
+import { callStatement, unitId } from './script/statements';
 import { stopSpeech } from './speech_helpers';
 import { fillSkipList } from './text_units';
 import { unitAtAnchor } from '../documents/anchor_start';
+import { imageStatements } from '../documents/image_links';
 
 /** The page title as text; "null" is no title, and an answer that is not JSON text stays as it came. */
 export function pageTitleOf(answer: string): string {
@@ -112,8 +113,7 @@ async function prepareDocumentPage(
   run: (code: string) => Promise<string>,
 ): Promise<string | null> {
   await run(callStatement('addAClickEvent'));
-  for (const [link, dataUri] of state.imageDataUris)
-    run(scriptCalls.addImageBase64Data(link, dataUri)).catch(logError);
+  await handOverImages(state.imageDataUris, run);
   await run(callStatement('fillImageBase64'));
   if (state.anchorId !== '') {
     // Used once; a missing anchor only costs the scroll, not the page.
@@ -127,6 +127,25 @@ async function prepareDocumentPage(
     }
   }
   return null;
+}
+
+/**
+ * One statement at a time, each answered before the next goes: the images never pile up
+ * in the page's queue, and the app's thread is free between them. A failed one ends the
+ * hand-over (the page is gone, or another began): the rest must not go to the next page.
+ */
+async function handOverImages(
+  uris: ReadonlyMap<string, string>,
+  run: (code: string) => Promise<string>,
+): Promise<void> {
+  for (const statement of imageStatements(uris)) {
+    try {
+      await run(statement);
+    } catch (error) {
+      logError(error);
+      return;
+    }
+  }
 }
 
 /** A skip list that cannot be read costs only the skipping, never the page. */

@@ -8,6 +8,7 @@ import { PrefsStore } from '../store/prefs_store';
 import { engineFixture, text } from './engine_fixture';
 import * as hosting from './web_view_hosting';
 import { WAIT_FOR_PAGE_TOAST } from './steps';
+import { MAX_DATA_ADDRESS } from '../platform/webview/data_address';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -170,6 +171,21 @@ describe('page events', () => {
 });
 
 describe('navigation decisions', () => {
+  it.each([
+    [
+      'refuses',
+      'data:text/html,' + 'A'.repeat(MAX_DATA_ADDRESS),
+      'prevent',
+      hosting.DATA_ADDRESS_TOO_LONG_TOAST,
+    ],
+    ['opens', 'data:text/html,' + 'A'.repeat(MAX_DATA_ADDRESS - 15), 'navigate', null],
+  ])("%s a page's data address by its length, saying so when it refuses", (_verb, url, decision, toast) => {
+    const { state } = engineFixture();
+    overlays.dismissToast();
+    expect(hosting.decideNavigation(state, url, false)).toBe(decision);
+    expect(overlays.toast?.text ?? null).toBe(toast);
+  });
+
   it('opens the store page of an app link outside and keeps the view where it is', async () => {
     const launcher = new FakeLauncher();
     installLauncher(launcher);

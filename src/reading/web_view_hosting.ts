@@ -3,6 +3,7 @@ import { showSnackBar, showToast } from '../app/overlays';
 import { serviceOrigins } from '../app/service_origins';
 import { logError } from '../platform/log';
 import { delay } from '../platform/timers';
+import { isOverlongDataAddress } from '../platform/webview/data_address';
 import type { NavigationDecision, WebResourceError, WebViewController } from '../platform/webview/types';
 import { PrefsStore, hostWithoutWww } from '../store/prefs_store';
 import { judgeNavigation } from './navigation_policy';
@@ -91,7 +92,14 @@ export function onWebResourceError(_state: ReadingPageState, error: WebResourceE
   }
 }
 
+export const DATA_ADDRESS_TOO_LONG_TOAST = 'Sorry, this page is too large to open.';
+
 export function decideNavigation(_state: ReadingPageState, url: string, tapped: boolean): NavigationDecision {
+  // Decoding and showing a page of tens of megabytes would hold the app for seconds.
+  if (isOverlongDataAddress(url)) {
+    showToast(DATA_ADDRESS_TOO_LONG_TOAST);
+    return 'prevent';
+  }
   const verdict = judgeNavigation(url, serviceOrigins().store, tapped);
   if (verdict.launch) PrefsStore.launchUrl(verdict.launch).catch(logError);
   return verdict.decision;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dataAddressText, dataAddressWith, dataMediaType } from './data_address';
+import {
+  dataAddressText,
+  dataAddressTextSteps,
+  dataAddressWith,
+  dataMediaType,
+  isOverlongDataAddress,
+  MAX_DATA_ADDRESS,
+} from './data_address';
 
 const decode = (address: string) => decodeURIComponent(address.slice(address.indexOf(',') + 1));
 
@@ -49,7 +56,36 @@ describe('data addresses with the bridge', () => {
     ['Base64', 'data:text/html;base64,' + btoa('<p>x</p>'), '<p>x</p>'],
     ['another charset', 'data:text/html;charset=iso-8859-1,caf%E9', 'café'],
     ['broken Base64', 'data:text/html;base64,@@@', null],
+    ['a "%" without two hex digits', 'data:text/html,100%+%4g%4%', '100%+%4g%4%'],
+    ['escapes of both cases and raw text between', 'data:text/html,%3cp%3E%c3%bc%C3%9Fa', '<p>üßa'],
+    ['a lone half of a pair', 'data:text/html,a\ud800b%41', 'a\ufffdbA'],
+    ['an unknown charset, read as UTF-8', 'data:text/html;charset=nonesuch,%C3%BC', 'ü'],
+    ['no data', 'data:text/html,', ''],
   ])('reads the text of %s', (_name, address, text) => {
     expect(dataAddressText(address)).toBe(text);
+  });
+
+  it('reads a long address in slices, the same text as at once, across the slice ends', () => {
+    // Pairs, escapes and raw text of other scripts fall on every slice end somewhere.
+    const piece = '%41🙂ü%C3%BCb';
+    const address = 'data:text/html;charset=utf-8,' + piece.repeat(300_000);
+    const steps = dataAddressTextSteps(address);
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses++;
+      step = steps.next();
+    }
+    expect(step.value).toBe('A🙂üüb'.repeat(300_000));
+    expect(dataAddressText(address)).toBe(step.value);
+    // Some 4M characters of data and 3M bytes of text: a pause at least every 1M.
+    expect(pauses).toBeGreaterThanOrEqual(5);
+  });
+
+  it('tells a data address longer than the app opens', () => {
+    const head = 'data:text/html,';
+    expect(isOverlongDataAddress(head + 'A'.repeat(MAX_DATA_ADDRESS - head.length))).toBe(false);
+    expect(isOverlongDataAddress(head + 'A'.repeat(MAX_DATA_ADDRESS - head.length + 1))).toBe(true);
+    expect(isOverlongDataAddress('https://example.org/?' + 'A'.repeat(MAX_DATA_ADDRESS))).toBe(false);
   });
 });

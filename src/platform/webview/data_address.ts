@@ -1,3 +1,4 @@
+import { runSteps, type Steps } from '../steps';
 import { injectionPoint, insertAt } from './page_markup';
 
 interface DataAddress {
@@ -74,32 +75,115 @@ export function isReadAsUtf8(address: string): boolean {
 /** Chromium loads no frame address longer than this. */
 export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
 
+/**
+ * The longest data address the app opens for a page. Every open decodes it and lays out
+ * its page; a page that opens one of tens of megabytes would hold the app for seconds.
+ */
+export const MAX_DATA_ADDRESS = 4 * 1024 * 1024;
+
+/** Whether `address` is a data address longer than the app opens. */
+export function isOverlongDataAddress(address: string): boolean {
+  return address.length > MAX_DATA_ADDRESS && /^data:/i.test(address);
+}
+
 /** The page text of an HTML data address, decoded by its charset (UTF-8 when none is named). */
 export function dataAddressText(address: string): string | null {
+  return runSteps(dataAddressTextSteps(address));
+}
+
+// Characters (or bytes) of the address worked through between two pauses.
+const DECODE_SLICE = 1 << 20;
+
+/** `dataAddressText` as steps, some 1M characters of work each. */
+export function* dataAddressTextSteps(address: string): Steps<string | null> {
   const parsed = parseDataAddress(address);
   if (!parsed) return null;
   let bytes: Uint8Array;
-  try {
-    if (parsed.base64) {
-      bytes = Uint8Array.from(base64Binary(parsed.data), (c) => c.charCodeAt(0));
-    } else {
-      // Raw characters stand for their UTF-8 bytes, %XX for one byte each.
-      const parts = parsed.data.split(/(%[0-9a-fA-F]{2})/);
-      const chunks: number[] = [];
-      const encoder = new TextEncoder();
-      for (const part of parts) {
-        if (/^%[0-9a-fA-F]{2}$/.test(part)) chunks.push(Number.parseInt(part.slice(1), 16));
-        else for (const b of encoder.encode(part)) chunks.push(b);
-      }
-      bytes = Uint8Array.from(chunks);
+  if (parsed.base64) {
+    let binary: string;
+    try {
+      binary = base64Binary(parsed.data);
+    } catch {
+      return null;
     }
-  } catch {
-    return null;
-  }
+    bytes = yield* binaryBytes(binary);
+  } else bytes = yield* percentDecodedBytes(parsed.data);
   const charset = /;\s*charset=([^;,]+)/i.exec(parsed.head)?.[1].trim() ?? 'utf-8';
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+  return yield* decodedText(bytes, charset);
+}
+
+function* binaryBytes(binary: string): Steps<Uint8Array> {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    if (i % DECODE_SLICE === 0 && i > 0) yield;
+    bytes[i] = binary.charCodeAt(i);
   }
+  return bytes;
+}
+
+const HEX_DIGITS = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let d = 0; d < 16; d++) {
+    values['0123456789abcdef'.charCodeAt(d)] = d;
+    values['0123456789ABCDEF'.charCodeAt(d)] = d;
+  }
+  return values;
+})();
+
+function hexAt(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  return code < 128 ? HEX_DIGITS[code] : -1;
+}
+
+/**
+ * The bytes of percent-encoded data in one pass: "%XX" is one byte, an ASCII character
+ * its own byte, a run of other characters its UTF-8 (a "%" without two hex digits stays).
+ */
+function* percentDecodedBytes(data: string): Steps<Uint8Array> {
+  // No character of UTF-16 takes more than three bytes of UTF-8.
+  const out = new Uint8Array(data.length * 3);
+  const encoder = new TextEncoder();
+  let at = 0;
+  let i = 0;
+  let pauseAt = DECODE_SLICE;
+  while (i < data.length) {
+    if (i >= pauseAt) {
+      yield;
+      pauseAt = i + DECODE_SLICE;
+    }
+    const code = data.charCodeAt(i);
+    if (code === 0x25 && i + 2 < data.length && hexAt(data, i + 1) >= 0 && hexAt(data, i + 2) >= 0) {
+      out[at++] = hexAt(data, i + 1) * 16 + hexAt(data, i + 2);
+      i += 3;
+    } else if (code < 0x80) {
+      out[at++] = code;
+      i++;
+    } else {
+      // A run of characters outside ASCII, a slice at most, never between the halves of a pair.
+      const limit = Math.min(data.length, i + DECODE_SLICE);
+      let end = i + 1;
+      while (end < limit && data.charCodeAt(end) >= 0x80) end++;
+      const last = data.charCodeAt(end - 1);
+      if (end < data.length && last >= 0xd800 && last <= 0xdbff) end++;
+      at += encoder.encodeInto(data.slice(i, end), out.subarray(at)).written;
+      i = end;
+    }
+  }
+  return out.subarray(0, at);
+}
+
+function* decodedText(bytes: Uint8Array, charset: string): Steps<string> {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += DECODE_SLICE) {
+    if (at > 0) yield;
+    const end = Math.min(at + DECODE_SLICE, bytes.length);
+    parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+  }
+  return parts.join('');
 }

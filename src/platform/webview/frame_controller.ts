@@ -4,7 +4,7 @@ import { CallTable } from './call_table';
 import { isHello, readBridgeMessage, type BridgeHello, type BridgeMessage } from './bridge_messages';
 import { bridgeTag, errorPage, injectionPoint, insertAt } from './page_markup';
 import {
-  dataAddressText,
+  dataAddressTextSteps,
   dataAddressWith,
   dataMediaType,
   isReadAsUtf8,
@@ -24,6 +24,7 @@ import {
 } from './view_address';
 import { appFetch } from '../app_requests';
 import { logError } from '../log';
+import { runStepsWithPauses } from '../steps';
 import { delay } from '../timers';
 
 export interface FrameWebViewOptions {
@@ -210,7 +211,11 @@ export class FrameWebViewController implements WebViewController {
     if (address !== null && address.length <= MAX_FRAME_ADDRESS) {
       session.frame.src = address;
       this.attach(session);
-    } else this.loadDocument(session, entry.kind === 'html' ? entry.value : this.longDataPage(entry.value));
+    } else if (entry.kind === 'html') this.loadDocument(session, entry.value);
+    else
+      void this.longDataPage(entry.value).then((html) => {
+        if (this.session === session) this.loadDocument(session, html);
+      });
   }
 
   private newFrame(): HTMLIFrameElement {
@@ -336,10 +341,11 @@ export class FrameWebViewController implements WebViewController {
     session.blobAddress = null;
   }
 
-  // A data address too long for a frame address is shown from its decoded text instead.
-  private longDataPage(address: string): string {
-    const text = dataMediaType(address) === 'text/html' ? dataAddressText(address) : null;
-    return text ?? '';
+  // A data address too long for a frame address is shown from its decoded text instead,
+  // decoded a slice at a time.
+  private async longDataPage(address: string): Promise<string> {
+    if (dataMediaType(address) !== 'text/html') return '';
+    return (await runStepsWithPauses(dataAddressTextSteps(address), () => delay(0))) ?? '';
   }
 
   // An HTML data address the browser might read as another charset than UTF-8 is shown from
@@ -606,6 +612,8 @@ function withFragmentOf(landed: string, asked: string): string {
 
 /** An address as the app shows and keeps it: never with a user name or password in it. */
 function withoutUserInfo(url: string): string {
+  // A data address has no user part, and may be megabytes long.
+  if (/^data:/i.test(url)) return url;
   try {
     const parsed = new URL(url);
     if (!parsed.username && !parsed.password) return url;

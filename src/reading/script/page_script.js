@@ -267,13 +267,27 @@ function addImageBase64Data(link, dataUri) {
   myImages[link] = dataUri;
 }
 
+// One copy of an image's data, however many links name it.
+function addImageAlias(link, sameAs) {
+  if (sameAs in myImages) myImages[link] = myImages[sameAs];
+}
+
+// A link with a fragment ("a.png#k") shows the image of the link without it.
+function imageDataFor(link) {
+  if (link === null) return null;
+  if (link in myImages) return myImages[link];
+  var hash = link.indexOf('#');
+  if (hash >= 0 && link.slice(0, hash) in myImages) return myImages[link.slice(0, hash)];
+  return null;
+}
+
 // Only images with a stored data address change; the others keep their own source.
 function fillImageBase64() {
   var images = document.images;
   for (var i = 0; i < images.length; i++) {
-    var src = images[i].getAttribute('src');
-    if (src !== null && src in myImages) {
-      images[i].setAttribute('src', myImages[src]);
+    var data = imageDataFor(images[i].getAttribute('src'));
+    if (data !== null) {
+      images[i].setAttribute('src', data);
       // A srcset's links would win over the data address and name files the frame cannot reach.
       images[i].removeAttribute('srcset');
     }
@@ -281,10 +295,11 @@ function fillImageBase64() {
   var drawn = document.getElementsByTagNameNS(qlorSvgNs, 'image');
   for (var k = 0; k < drawn.length; k++) {
     var href = drawn[k].getAttributeNS(qlorXlinkNs, 'href');
-    if (href !== null && href in myImages) drawn[k].setAttributeNS(qlorXlinkNs, 'xlink:href', myImages[href]);
+    var linked = imageDataFor(href);
+    if (linked !== null) drawn[k].setAttributeNS(qlorXlinkNs, 'xlink:href', linked);
     // SVG 2 books write a plain href.
-    var plain = drawn[k].getAttribute('href');
-    if (href === null && plain !== null && plain in myImages) drawn[k].setAttribute('href', myImages[plain]);
+    var plain = href === null ? imageDataFor(drawn[k].getAttribute('href')) : null;
+    if (plain !== null) drawn[k].setAttribute('href', plain);
   }
 }
 

@@ -4,9 +4,12 @@
  */
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+const NEEDS_ESCAPE = /[\\'\n\r\u2028\u2029]/;
 
 /** The text of `value` as the inside of a single-quoted JavaScript literal. */
 export function quoteArgument(value: string): string {
+  // Most arguments (an image's Base64 among them, megabytes long) need nothing escaped.
+  if (!NEEDS_ESCAPE.test(value)) return value;
   let out = '';
   for (const ch of value) {
     switch (ch) {
@@ -64,6 +67,8 @@ export const scriptCalls = {
   /** The one call whose arguments are separated by "' ,  '". */
   addImageBase64Data: (link: string, dataUri: string) =>
     `addImageBase64Data('${quoteArgument(link)}' ,  '${quoteArgument(dataUri)}');`,
+  /** Another link of an image already handed over, without its data again. */
+  addImageAlias: (link: string, sameAs: string) => callStatement('addImageAlias', link, sameAs),
   fillImageBase64: () => callStatement('fillImageBase64'),
   scrollToA: (id: string) => callStatement('scrollToA', id),
   getFinishedState: () => callStatement('getFinishedState'),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryDebouncer } from './query_debouncer';
 import { collapsed, QueryTextController, type TextSelection } from './query_text_controller';
-import { SearchBarController } from './search_bar_controller';
+import { MAX_BAR_TEXT, SearchBarController } from './search_bar_controller';
 
 function controllerWith(text: string, selection: TextSelection) {
   const c = new QueryTextController();
@@ -151,5 +151,19 @@ describe('SearchBarController', () => {
     c.detach(second);
     expect(c.attachedBar).toBeNull();
     expect(c.query).toBe('');
+  });
+
+  it.each([
+    ['an address of megabytes', 'data:text/html,' + '%41'.repeat(1_000_000), MAX_BAR_TEXT],
+    ['a pair at the cut', 'x'.repeat(MAX_BAR_TEXT - 1) + '🙂🙂', MAX_BAR_TEXT - 1],
+    ['a text that fits', 'y'.repeat(MAX_BAR_TEXT), MAX_BAR_TEXT],
+  ])('shows only the start of %s, attached or not', (_name, text, shown) => {
+    const c = new SearchBarController();
+    c.setQuery(text);
+    const bar = holder();
+    c.attach(bar);
+    expect(bar.queryController.text).toBe(text.slice(0, shown));
+    c.setQuery(text + '!');
+    expect(c.query).toBe(text.slice(0, shown));
   });
 });

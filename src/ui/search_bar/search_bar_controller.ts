@@ -4,6 +4,19 @@ export interface QueryHolder {
 }
 
 /**
+ * The most characters of a text the bar shows: far more than fit in it, and little to lay
+ * out. An address of megabytes (a data address) is shown by its start.
+ */
+export const MAX_BAR_TEXT = 4096;
+
+/** The start of `text` the bar shows, never half of a pair. */
+export function barTextOf(text: string): string {
+  if (text.length <= MAX_BAR_TEXT) return text;
+  const last = text.charCodeAt(MAX_BAR_TEXT - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? MAX_BAR_TEXT - 1 : MAX_BAR_TEXT);
+}
+
+/**
  * Sets and reads the bar's text for the app. Text given while no bar is attached is
  * kept (the latest wins) and handed to the next bar that attaches.
  */
@@ -11,7 +24,8 @@ export class SearchBarController {
   attachedBar: QueryHolder | null = null;
   private pendingQuery: string | null = null;
 
-  setQuery(text: string): void {
+  setQuery(full: string): void {
+    const text = barTextOf(full);
     if (this.attachedBar) {
       this.attachedBar.queryController.setText(text);
       return;

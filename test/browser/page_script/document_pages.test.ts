@@ -121,6 +121,26 @@ describe('the page script on document pages', () => {
     ).toEqual([PNG_1X1, 'b.png', PNG_1X1]);
   });
 
+  it('gives one data address handed over once to every link of its image, fragments and aliases too', async () => {
+    await show(
+      '<img id="a" src="a.png#one"><img id="b" src="a.png#two"><img id="c" src="x/../a.png#three">' +
+        '<svg><image id="d" xlink:href="a.png#four" width="1" height="1"></image>' +
+        '<image id="e" href="x/../a.png" width="1" height="1"></image></svg><img id="f" src="b.png#one">',
+    );
+    await call(page, calls.addImageBase64Data('a.png', PNG_1X1));
+    await call(page, calls.addImageAlias('x/../a.png', 'a.png'));
+    // An alias of an image never handed over names nothing.
+    await call(page, calls.addImageAlias('b.png', 'missing.png'));
+    await call(page, calls.fillImageBase64());
+    expect(
+      await page.evaluate(() => [
+        ...['a', 'b', 'c', 'f'].map((id) => document.getElementById(id)!.getAttribute('src')),
+        document.getElementById('d')!.getAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+        document.getElementById('e')!.getAttribute('href'),
+      ]),
+    ).toEqual([PNG_1X1, PNG_1X1, PNG_1X1, 'b.png#one', PNG_1X1, PNG_1X1]);
+  });
+
   it('fills an image with a srcset and an SVG 2 image with a plain href, so both draw', async () => {
     await show(
       '<img id="a" src="../Images/a.png" srcset="../Images/a.png 1x, ../Images/a@2x.png 2x">' +
