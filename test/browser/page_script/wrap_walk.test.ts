@@ -299,4 +299,26 @@ describe('the wrap walk', () => {
       await phone.close();
     }
   });
+
+  it('at phone width, a later walk in a page scrolled down and sideways still reaches its top and far side', async () => {
+    const phone = await browser.newPage({ viewport: { width: 412, height: 800 } });
+    try {
+      await showBody(phone, '<div style="width:1200px;height:3000px"><p>first</p></div>');
+      await call(phone, scriptCalls.reElementing());
+      await phone.evaluate(() => {
+        window.scrollTo(800, 2200);
+        const block = document.querySelector('div')!;
+        block.insertAdjacentHTML('afterbegin', '<p>top</p>');
+        block.insertAdjacentHTML('beforeend', '<p style="margin-left:1000px">far side</p>');
+      });
+      await call(phone, scriptCalls.reElementing());
+      expect(await units(phone)).toEqual([
+        ['quillorElm1', 'top'],
+        ['quillorElm0', 'first'],
+        ['quillorElm2', 'far side'],
+      ]);
+    } finally {
+      await phone.close();
+    }
+  });
 });
