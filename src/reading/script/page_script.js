@@ -149,7 +149,7 @@ function qlorPageRegion() {
     scroller.clientHeight,
     qlorFromEnd(rootStyle, false),
   );
-  return { left: x[0], right: x[1], top: y[0], bottom: y[1] };
+  return { left: x[0], right: x[1], top: y[0], bottom: y[1], owner: null, outer: null };
 }
 
 // The region the children of `element` are judged in: the scroll area of the element when
@@ -193,7 +193,16 @@ function qlorInnerRegion(element, style, region) {
       element.clientHeight,
       qlorFromEnd(style, false),
     );
-  return { left: x[0], right: x[1], top: y[0], bottom: y[1] };
+  return { left: x[0], right: x[1], top: y[0], bottom: y[1], owner: element, outer: region };
+}
+
+// A positioned box is clipped and scrolled only by the scrollers that hold its containing
+// block, and escapes those inside that block (a fixed box, all of them).
+function qlorPositionedRegion(element, style, region) {
+  if (region.owner === null || (style.position !== 'absolute' && style.position !== 'fixed')) return region;
+  var holder = element.offsetParent;
+  while (region.owner !== null && !(holder && region.owner.contains(holder))) region = region.outer;
+  return region;
 }
 
 function isMenuItem(node) {
@@ -231,13 +240,12 @@ function inRange(x, a, b) {
 // them all: wrapping in between would force a new layout at every element.
 function duyetCay(node, rootElement, rootElementWidth) {
   var chosen = [];
-  var page = qlorPageRegion();
-  qlorChoose(node, rootElement, rootElementWidth, chosen, page, page);
+  qlorChoose(node, rootElement, rootElementWidth, chosen, qlorPageRegion());
   for (var i = 0; i < chosen.length; i++) qlorWrap(chosen[i]);
 }
 
-// `region` is the area the node is judged in, `page` the page's own.
-function qlorChoose(node, rootElement, rootElementWidth, chosen, region, page) {
+// `region` is the area the node is judged in.
+function qlorChoose(node, rootElement, rootElementWidth, chosen, region) {
   var type = node.nodeType;
   if (type === 1 || type === 9) {
     // Text inside SVG, MathML and other foreign elements is drawing or markup, not prose.
@@ -249,8 +257,7 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen, region, page) {
     var childRegion = region;
     if (type === 1) {
       var style = window.getComputedStyle(node);
-      // A fixed box stands in the window, whatever scroller holds it.
-      var own = style.position === 'fixed' ? page : region;
+      var own = qlorPositionedRegion(node, style, region);
       if (isOverflow(node, own) || isMenuItem(node)) return;
       childRegion = qlorInnerRegion(node, style, own);
     }
@@ -262,7 +269,7 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen, region, page) {
       childWidth = isHeader ? node.offsetWidth : rootElementWidth;
     }
     for (var child = node.firstChild; child; child = child.nextSibling) {
-      qlorChoose(child, childRoot, childWidth, chosen, childRegion, page);
+      qlorChoose(child, childRoot, childWidth, chosen, childRegion);
     }
   } else if (type === 3) {
     var value = node.nodeValue;

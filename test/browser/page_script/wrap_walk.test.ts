@@ -274,10 +274,11 @@ describe('the wrap walk', () => {
       ['far down'],
     ],
     [
-      'a scroller below the fold, and a bar fixed in it',
-      '<div style="height:100px;overflow:auto"><p style="margin-top:900px">inside</p><div style="position:fixed;bottom:0">bar</div></div>',
+      'a scroller below the fold, a bar fixed in it, and a box placed outside another',
+      '<div style="height:100px;overflow:auto"><p style="margin-top:900px">inside</p><div style="position:fixed;bottom:0">bar</div></div>' +
+        '<div style="position:relative"><div style="height:50px;overflow:auto"><span style="position:absolute;top:300px">escaped</span></div></div>',
       '',
-      ['inside', 'bar'],
+      ['inside', 'bar', 'escaped'],
     ],
   ])('at phone width, reads %s', async (_name, body, beyond, expected) => {
     const phone = await browser.newPage({ viewport: { width: 412, height: 800 } });
