@@ -33,15 +33,16 @@ function largePage(): string {
 
 // The straightforward walk: same tests, but each text node is wrapped when reached.
 const NAIVE_WALK = `
-function naiveWalk(node, rootElement, rootElementWidth) {
+function naiveWalk(node, rootElement, rootElementWidth, region) {
+  region = region || qlorPageRegion();
   var type = node.nodeType;
   if (type === 1 || type === 9) {
     if (type === 1 && node.namespaceURI !== qlorXhtmlNs) return;
-    if (isNotNormalNode(node) || !isEleVisible(node) || isOverflow(node) || isMenuItem(node)) return;
+    if (isNotNormalNode(node) || !isEleVisible(node) || isOverflow(node, region) || isMenuItem(node)) return;
     var isHeader = type === 1 && qlorTag(node) === 'HEADER';
     var childRoot = '', childWidth = 1.0;
     if (isHeader || rootElement === 'HEADER') { childRoot = 'HEADER'; childWidth = isHeader ? node.offsetWidth : rootElementWidth; }
-    for (var i = 0; i < node.childNodes.length; i++) naiveWalk(node.childNodes[i], childRoot, childWidth);
+    for (var i = 0; i < node.childNodes.length; i++) naiveWalk(node.childNodes[i], childRoot, childWidth, region);
   } else if (type === 3) {
     var value = node.nodeValue;
     if (value === null) return;

@@ -76,7 +76,10 @@ function isNotNormalNode(element) {
     tag === 'IFRAME' ||
     tag === 'OBJECT' ||
     tag === 'NAV' ||
-    tag === 'FOOTER'
+    tag === 'FOOTER' ||
+    // A drop-down's entries and a data list are choices of a control, not text on the page.
+    tag === 'SELECT' ||
+    tag === 'DATALIST'
   );
 }
 
@@ -90,14 +93,116 @@ function isEleVisible(node) {
   return true;
 }
 
-function isOverflow(node) {
+// An element overflows when it lies wholly outside what the reader can scroll to: the
+// page's own scrollable area (not the body box, which wide margins make narrow), or the
+// area of the scroller it sits in. `region` is that area in window coordinates; without
+// it the page's. The root and the body never overflow: a page with text is never empty.
+function isOverflow(node, region) {
   try {
     if (!node || node.nodeType !== 1) return false;
+    if (node === document.documentElement || node === document.body) return false;
     var box = node.getBoundingClientRect();
-    return box.left > document.body.clientWidth || box.right < 0;
+    // No box of its own (display: contents): its children are judged instead.
+    if (box.width === 0 && box.height === 0 && box.left === 0 && box.top === 0) return false;
+    var area = region || qlorPageRegion();
+    return box.left > area.right || box.right < area.left || box.top > area.bottom || box.bottom < area.top;
   } catch {
     return false;
   }
+}
+
+// Whether an axis scrolls from its far end (right to left, or bottom to top), by the
+// writing mode and direction of the box whose scrolling it is.
+function qlorFromEnd(style, horizontal) {
+  var mode = style.writingMode || 'horizontal-tb';
+  var rtl = style.direction === 'rtl';
+  if (mode.indexOf('horizontal') === 0) return horizontal && rtl;
+  if (horizontal) return mode.slice(-3) === '-rl';
+  return mode === 'sideways-lr' ? !rtl : rtl;
+}
+
+// The span a scroll range covers in window coordinates: `start` is where the visible part
+// begins, `offset` the scroll position (negative from the far end), `size` and `visible`
+// the scroll and client sizes.
+function qlorSpan(start, offset, size, visible, fromEnd) {
+  var from = start - offset - (fromEnd ? size - visible : 0);
+  return [from, from + size];
+}
+
+function qlorPageRegion() {
+  var root = document.documentElement;
+  var scroller = document.scrollingElement || root;
+  var rootStyle = window.getComputedStyle(root);
+  var viewStyle = rootStyle;
+  // The body's overflow is the view's when the root's is left visible.
+  if (document.body && rootStyle.overflowX === 'visible' && rootStyle.overflowY === 'visible')
+    viewStyle = window.getComputedStyle(document.body);
+  var width = scroller.clientWidth;
+  var x = qlorSpan(0, scroller.scrollLeft, scroller.scrollWidth, width, qlorFromEnd(rootStyle, true));
+  // A page that hides what sticks out sideways cannot be scrolled there; one that hides its
+  // vertical overflow mostly does so for a while (an open dialog), so its length counts.
+  if (viewStyle.overflowX === 'hidden' || viewStyle.overflowX === 'clip') x = [0, width];
+  var y = qlorSpan(
+    0,
+    scroller.scrollTop,
+    scroller.scrollHeight,
+    scroller.clientHeight,
+    qlorFromEnd(rootStyle, false),
+  );
+  return { left: x[0], right: x[1], top: y[0], bottom: y[1], owner: null, outer: null };
+}
+
+// The region the children of `element` are judged in: the scroll area of the element when
+// it scrolls or clips, else the one it is in. Sideways, a box that hides its overflow shows
+// only its own width; downwards its whole length counts, as for the page.
+function qlorInnerRegion(element, style, region) {
+  if (element === document.documentElement) return region;
+  var overflowX = style.overflowX;
+  var overflowY = style.overflowY;
+  if (overflowX === 'visible' && overflowY === 'visible') return region;
+  if (element === document.body) {
+    var rootStyle = window.getComputedStyle(document.documentElement);
+    // Its overflow went to the view: the page's region already covers it.
+    if (rootStyle.overflowX === 'visible' && rootStyle.overflowY === 'visible') return region;
+  }
+  // Overflow does not apply to inline boxes, boxes-less elements and table parts.
+  var display = style.display;
+  if (display === 'inline' || display === 'contents' || display.indexOf('table') === 0) return region;
+  var box = element.getBoundingClientRect();
+  // A transformed box: its scroll sizes are not in window pixels.
+  if (Math.abs(box.width - element.offsetWidth) > 1 || Math.abs(box.height - element.offsetHeight) > 1)
+    return region;
+  var left = box.left + element.clientLeft;
+  var top = box.top + element.clientTop;
+  var x = [region.left, region.right];
+  if (overflowX === 'hidden' || overflowX === 'clip') x = [left, left + element.clientWidth];
+  else if (overflowX !== 'visible')
+    x = qlorSpan(
+      left,
+      element.scrollLeft,
+      element.scrollWidth,
+      element.clientWidth,
+      qlorFromEnd(style, true),
+    );
+  var y = [region.top, region.bottom];
+  if (overflowY !== 'visible' && overflowY !== 'clip')
+    y = qlorSpan(
+      top,
+      element.scrollTop,
+      element.scrollHeight,
+      element.clientHeight,
+      qlorFromEnd(style, false),
+    );
+  return { left: x[0], right: x[1], top: y[0], bottom: y[1], owner: element, outer: region };
+}
+
+// A positioned box is clipped and scrolled only by the scrollers that hold its containing
+// block, and escapes those inside that block (a fixed box, all of them).
+function qlorPositionedRegion(element, style, region) {
+  if (region.owner === null || (style.position !== 'absolute' && style.position !== 'fixed')) return region;
+  var holder = element.offsetParent;
+  while (region.owner !== null && !(holder && region.owner.contains(holder))) region = region.outer;
+  return region;
 }
 
 function isMenuItem(node) {
@@ -135,11 +240,12 @@ function inRange(x, a, b) {
 // them all: wrapping in between would force a new layout at every element.
 function duyetCay(node, rootElement, rootElementWidth) {
   var chosen = [];
-  qlorChoose(node, rootElement, rootElementWidth, chosen);
+  qlorChoose(node, rootElement, rootElementWidth, chosen, qlorPageRegion());
   for (var i = 0; i < chosen.length; i++) qlorWrap(chosen[i]);
 }
 
-function qlorChoose(node, rootElement, rootElementWidth, chosen) {
+// `region` is the area the node is judged in.
+function qlorChoose(node, rootElement, rootElementWidth, chosen, region) {
   var type = node.nodeType;
   if (type === 1 || type === 9) {
     // Text inside SVG, MathML and other foreign elements is drawing or markup, not prose.
@@ -147,7 +253,14 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
     // Nothing inside to choose (a line break, an image): the checks would only read layout.
     if (!node.firstChild) return;
     if (type === 1 && qlorCountBuiltUnit(node)) return;
-    if (isNotNormalNode(node) || !isEleVisible(node) || isOverflow(node) || isMenuItem(node)) return;
+    if (isNotNormalNode(node) || !isEleVisible(node)) return;
+    var childRegion = region;
+    if (type === 1) {
+      var style = window.getComputedStyle(node);
+      var own = qlorPositionedRegion(node, style, region);
+      if (isOverflow(node, own) || isMenuItem(node)) return;
+      childRegion = qlorInnerRegion(node, style, own);
+    }
     var isHeader = type === 1 && qlorTag(node) === 'HEADER';
     var childRoot = '';
     var childWidth = 1.0;
@@ -156,7 +269,7 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen) {
       childWidth = isHeader ? node.offsetWidth : rootElementWidth;
     }
     for (var child = node.firstChild; child; child = child.nextSibling) {
-      qlorChoose(child, childRoot, childWidth, chosen);
+      qlorChoose(child, childRoot, childWidth, chosen, childRegion);
     }
   } else if (type === 3) {
     var value = node.nodeValue;
@@ -223,7 +336,14 @@ function getHTML() {
 function createCSS() {
   var style = document.createElement('style');
   style.type = 'text/css';
-  style.appendChild(document.createTextNode('.qlor_hl {background-color: yellow;}'));
+  // Dark text on the yellow, for it and anything in it, so the sentence read stays legible on
+  // a dark page; the page's own rules (or an inherited text fill) would otherwise win.
+  style.appendChild(
+    document.createTextNode(
+      '.qlor_hl, .qlor_hl * {background-color: yellow !important; color: #000 !important; ' +
+        '-webkit-text-fill-color: #000 !important;}',
+    ),
+  );
   document.body.appendChild(style);
 }
 
@@ -333,10 +453,101 @@ function remove3Hightlight(a, b, c) {
   }
 }
 
+// How an element's white space shows: 'collapse', 'breaks' (line breaks kept) or 'preserve'.
+function qlorSpaceMode(style) {
+  var collapse = style.whiteSpaceCollapse;
+  if (typeof collapse === 'string' && collapse !== '') {
+    if (collapse === 'collapse') return 'collapse';
+    return collapse === 'preserve-breaks' ? 'breaks' : 'preserve';
+  }
+  var space = style.whiteSpace;
+  if (space === 'pre' || space === 'pre-wrap' || space === 'break-spaces') return 'preserve';
+  return space === 'pre-line' ? 'breaks' : 'collapse';
+}
+
+// Collects a unit's text from its text nodes, white space collapsed as shown. Each piece
+// goes through one linear pass; `state.space` carries a collapsed blank between pieces.
+function qlorTextSink() {
+  var parts = [];
+  var state = { space: false, atLineStart: true };
+  function put(text) {
+    if (text === '') return;
+    if (state.space && !state.atLineStart) parts.push(' ');
+    parts.push(text);
+    state.space = false;
+    state.atLineStart = text.charCodeAt(text.length - 1) === 10;
+  }
+  function collapsed(text) {
+    var runs = text.replace(/[ \t\n\r\f]+/g, ' ');
+    if (runs.charCodeAt(0) === 32) {
+      state.space = true;
+      runs = runs.slice(1);
+    }
+    var trailing = runs.charCodeAt(runs.length - 1) === 32;
+    if (trailing) runs = runs.slice(0, -1);
+    put(runs);
+    if (trailing) state.space = true;
+  }
+  function lineBreak() {
+    state.space = false;
+    parts.push('\n');
+    state.atLineStart = true;
+  }
+  return {
+    add: function (text, mode) {
+      if (mode === 'preserve') return put(text);
+      if (mode === 'collapse') return collapsed(text);
+      var lines = text.split('\n');
+      for (var i = 0; i < lines.length; i++) {
+        if (i > 0) lineBreak();
+        collapsed(lines[i]);
+      }
+    },
+    lineBreak: lineBreak,
+    text: function () {
+      return parts.join('');
+    },
+  };
+}
+
+// A unit's text as written in the page: its own characters and case whatever the page's
+// text-transform, ::first-line or ::first-letter rules show, white space collapsed as shown,
+// and without the text of hidden parts inside it.
+function qlorUnitText(element) {
+  var sink = qlorTextSink();
+  // The styles of the element and of the descendants the walk is inside, innermost last.
+  var styles = [window.getComputedStyle(element)];
+  var node = element.firstChild;
+  while (node) {
+    var style = styles[styles.length - 1];
+    var down = false;
+    if (node.nodeType === 3) {
+      if (style.visibility === 'visible') sink.add(node.nodeValue, qlorSpaceMode(style));
+    } else if (node.nodeType === 1) {
+      var own = window.getComputedStyle(node);
+      if (own.display !== 'none') {
+        if (qlorTag(node) === 'BR') sink.lineBreak();
+        else if (node.firstChild) {
+          styles.push(own);
+          node = node.firstChild;
+          down = true;
+        }
+      }
+    }
+    if (down) continue;
+    while (node !== element && !node.nextSibling) {
+      node = node.parentNode;
+      styles.pop();
+    }
+    node = node === element ? null : node.nextSibling;
+  }
+  return sink.text();
+}
+
 function getElementText(id) {
   var element = document.getElementById(id);
   if (!isEleVisible(element)) return '';
-  return element.innerText;
+  return qlorUnitText(element);
 }
 
 function getElementInfo(id) {
@@ -362,7 +573,7 @@ function getElementInfo(id) {
         }
       }
     }
-    return JSON.stringify({ text: element.innerText, parentType: parentType, parentLink: parentLink });
+    return JSON.stringify({ text: qlorUnitText(element), parentType: parentType, parentLink: parentLink });
   } catch {
     return '';
   }
@@ -373,7 +584,7 @@ function getPagePartText() {
   var text = '';
   for (var i = 0; i < count; i++) {
     try {
-      text += document.getElementById('quillorElm' + i).innerText + ' ';
+      text += qlorUnitText(document.getElementById('quillorElm' + i)) + ' ';
     } catch (e) {
       console.log(e);
     }
@@ -517,7 +728,7 @@ function myLoop() {
 }
 
 // Unwraps the units whose number is above `from1` (all units when it is null); answers
-// whether there was one. Texts are read before any change, so the page is laid out once.
+// whether there was one. Each unit gives back the text it took, as written.
 function qlorUnwrap(from1) {
   var all = document.getElementsByTagName('qlor');
   var units = [];
@@ -527,7 +738,7 @@ function qlorUnwrap(from1) {
     if (!qlorIsUnitId(id)) continue;
     if (from1 !== null && !(parseInt(id.replace('quillorElm', ''), 10) > from1)) continue;
     units.push(all[i]);
-    texts.push(all[i].innerText);
+    texts.push(all[i].textContent);
   }
   for (var k = 0; k < units.length; k++) {
     units[k].parentNode.insertBefore(document.createTextNode(texts[k]), units[k]);

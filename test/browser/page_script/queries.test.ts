@@ -87,14 +87,12 @@ describe('the page script queries', () => {
     await show(paragraphs(0, 5));
     await call(page, calls.createCSS());
     await call(page, calls.createCSS());
-    expect(
-      await page.evaluate(() =>
-        Array.from(document.body.querySelectorAll('style')).map((s) => [s.type, s.textContent]),
-      ),
-    ).toEqual([
-      ['text/css', '.qlor_hl {background-color: yellow;}'],
-      ['text/css', '.qlor_hl {background-color: yellow;}'],
-    ]);
+    const sheets = await page.evaluate(() =>
+      Array.from(document.body.querySelectorAll('style')).map((s) => [s.type, s.textContent]),
+    );
+    expect(sheets.map(([type]) => type)).toEqual(['text/css', 'text/css']);
+    expect(sheets[0][1]).toMatch(/^\.qlor_hl\b/);
+    expect(sheets[1][1]).toBe(sheets[0][1]);
     const lit = () => page.evaluate(() => Array.from(document.querySelectorAll('.qlor_hl')).map((e) => e.id));
     for (const i of [0, 1, 2, 3]) await call(page, calls.addHightlight(unitId(i)));
     expect(
@@ -109,6 +107,49 @@ describe('the page script queries', () => {
     await call(page, calls.remove3Hightlight(unitId(2), unitId(3), unitId(0)));
     expect(await lit()).toEqual([]);
     expect(await call(page, calls.removeHightlight('quillorElm99'))).toBe('null');
+  });
+
+  // A dark book: the highlighted text must stand out on the yellow, whatever the page sets.
+  it.each([
+    ['plain text', '<p>Dark <b>words</b></p>', ''],
+    ['a link', '<p><a href="#x">a link</a></p>', ''],
+    [
+      'a page rule that outranks the highlight',
+      '<style>#book p * {color:#eee; background:#222}</style><p><span>ranked</span></p>',
+      '',
+    ],
+    ['an inherited text fill', '<style>p {-webkit-text-fill-color:#eee}</style><p>filled</p>', ''],
+    [
+      'a link a page script put into the unit',
+      '<p>holder</p>',
+      "document.getElementById('quillorElm0').insertAdjacentHTML('beforeend', '<a href=\"#y\">inner</a>')",
+    ],
+  ])('highlights legibly on a dark page: %s', async (_name, body, change) => {
+    const dark = await browser.newPage({ viewport: { width: 412, height: 800 } });
+    try {
+      await showBody(
+        dark,
+        `<div id="book">${body}</div>`,
+        '<style>body{background:#101010;color:#f0f0f0} a{color:#9cf}</style>',
+      );
+      await call(dark, calls.reElementing());
+      if (change !== '') await call(dark, change);
+      await call(dark, calls.createCSS());
+      await call(dark, calls.addHightlight(unitId(0)));
+      const drawn = await dark.evaluate(() => {
+        const unit = document.getElementById('quillorElm0')!;
+        return [unit, ...Array.from(unit.querySelectorAll('*'))].map((e) => {
+          const style = getComputedStyle(e);
+          return [style.webkitTextFillColor, style.backgroundColor];
+        });
+      });
+      for (const [text, background] of drawn) {
+        expect(background).toBe('rgb(255, 255, 0)');
+        expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      await dark.close();
+    }
   });
 
   it('scrolls a unit to the centre and an anchor to the top, and throws for a missing id', async () => {
@@ -269,3 +310,16 @@ describe('the page script queries', () => {
     expect(await call(page, expression)).toBe(expected);
   });
 });
+
+/** The contrast ratio of two computed colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -86,7 +86,21 @@ describe('the wrap walk', () => {
     ['visibility collapse', '<div style="visibility:collapse">hidden</div>'],
     ['opacity below 0.1', '<div style="opacity:0.09">faint</div>'],
     ['wholly left of 0', '<div style="position:absolute;left:-500px;width:100px">left</div>'],
-    ['starting right of the body', '<div style="position:absolute;left:900px;width:100px">right</div>'],
+    [
+      'beyond the width of a page that hides what sticks out sideways',
+      '<style>html{overflow-x:hidden}</style><div style="position:absolute;left:900px;width:100px">right</div>',
+    ],
+    ['above the top of the page', '<div style="position:absolute;top:-500px">skip to content</div>'],
+    [
+      'beyond a box that clips sideways',
+      '<div style="overflow:hidden;width:300px;white-space:nowrap"><span style="display:inline-block;margin-left:400px">next slide</span></div>',
+    ],
+    [
+      "a drop-down's entries",
+      '<form><select name="country"><option>Afghanistan</option><optgroup label="B"><option>Bolivia</option></optgroup></select></form>',
+    ],
+    ['a list box', '<select multiple size="3"><option>English</option><option>Français</option></select>'],
+    ['a data list', '<input list="langs"><datalist id="langs"><option>Deutsch</option></datalist>'],
     [
       'a link in a nowrap scroller',
       '<div style="overflow:auto;white-space:nowrap"><a href="#a">tab</a></div>',
@@ -113,6 +127,13 @@ describe('the wrap walk', () => {
       ['nested'],
     ],
     ['partly left of 0', '<div style="position:absolute;left:-50px;width:100px">part</div>', ['part']],
+    // The page grows to hold it, so the reader can scroll there.
+    ['right of the body', '<div style="position:absolute;left:900px;width:100px">right</div>', ['right']],
+    [
+      'a selected entry shown as text',
+      '<label>Country <select><option>Peru</option></select></label>',
+      ['Country '],
+    ],
     ['a link in a plain list', '<ul class="links"><li><a href="#a">item</a></li></ul>', ['item']],
     ['a link in an ordered "menu" list', '<ol class="menu"><li><a href="#a">item</a></li></ol>', ['item']],
     [
@@ -205,5 +226,100 @@ describe('the wrap walk', () => {
       ['quillorElm2', 'three'],
       ['quillorElm3', ' four'],
     ]);
+  });
+
+  // At phone width. `beyond` names elements the fixture places outside the body's box
+  // (left of 0, or starting right of its clientWidth), checked before the walk.
+  it.each([
+    [
+      'a book with wide margins',
+      '<style>body{margin-left:6em;margin-right:15em}</style><h1>Moby-Dick</h1><p>Call me Ishmael.</p>',
+      'h1',
+      ['Moby-Dick', 'Call me Ishmael.'],
+    ],
+    [
+      'links in a page wider than the view',
+      '<div style="width:774px"><p>The project began in 2005 at a design school in Ivrea, Italy (using ' +
+        '<a href="#w">Wiring</a>, <a href="#p">Processing</a> and older boards).</p></div>',
+      'a',
+      [
+        'The project began in 2005 at a design school in Ivrea, Italy (using ',
+        'Wiring',
+        'Processing',
+        ' and older boards).',
+      ],
+    ],
+    [
+      'a scroller sideways',
+      '<div style="overflow-x:auto;white-space:nowrap"><span style="margin-left:600px">far along</span></div>',
+      'span',
+      ['far along'],
+    ],
+    [
+      'a right-to-left page wider than the view',
+      '<style>html{direction:rtl}</style><div style="width:1500px"><p>start</p><p style="text-align:left"><span>far end</span></p></div>',
+      'span',
+      ['start', 'far end'],
+    ],
+    [
+      'columns of a vertical page',
+      '<style>html{writing-mode:vertical-rl}</style>' + '<p>縦書きの文。</p>'.repeat(40),
+      'p:last-child',
+      Array.from({ length: 40 }, () => '縦書きの文。'),
+    ],
+    [
+      'a body that scrolls in a page that does not',
+      '<style>html{overflow:hidden;height:100%}body{overflow:auto;height:100%}</style><p style="margin-top:3000px">far down</p>',
+      '',
+      ['far down'],
+    ],
+    [
+      'a scroller below the fold, a bar fixed in it, and a box placed outside another',
+      '<div style="height:100px;overflow:auto"><p style="margin-top:900px">inside</p><div style="position:fixed;bottom:0">bar</div></div>' +
+        '<div style="position:relative"><div style="height:50px;overflow:auto"><span style="position:absolute;top:300px">escaped</span></div></div>',
+      '',
+      ['inside', 'bar', 'escaped'],
+    ],
+  ])('at phone width, reads %s', async (_name, body, beyond, expected) => {
+    const phone = await browser.newPage({ viewport: { width: 412, height: 800 } });
+    try {
+      await showBody(phone, body);
+      if (beyond !== '') {
+        const outside = await phone.evaluate((selector) => {
+          const limit = document.body.clientWidth;
+          return Array.from(document.querySelectorAll(selector)).every((e) => {
+            const box = e.getBoundingClientRect();
+            return box.left > limit || box.right < 0;
+          });
+        }, beyond);
+        expect(outside).toBe(true);
+      }
+      await call(phone, scriptCalls.reElementing());
+      expect((await units(phone)).map(([, text]) => text)).toEqual(expected);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('at phone width, a later walk in a page scrolled down and sideways still reaches its top and far side', async () => {
+    const phone = await browser.newPage({ viewport: { width: 412, height: 800 } });
+    try {
+      await showBody(phone, '<div style="width:1200px;height:3000px"><p>first</p></div>');
+      await call(phone, scriptCalls.reElementing());
+      await phone.evaluate(() => {
+        window.scrollTo(800, 2200);
+        const block = document.querySelector('div')!;
+        block.insertAdjacentHTML('afterbegin', '<p>top</p>');
+        block.insertAdjacentHTML('beforeend', '<p style="margin-left:1000px">far side</p>');
+      });
+      await call(phone, scriptCalls.reElementing());
+      expect(await units(phone)).toEqual([
+        ['quillorElm1', 'top'],
+        ['quillorElm0', 'first'],
+        ['quillorElm2', 'far side'],
+      ]);
+    } finally {
+      await phone.close();
+    }
   });
 });

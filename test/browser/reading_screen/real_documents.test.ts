@@ -106,7 +106,7 @@ describe('real-shaped documents in the app', () => {
     const { context, page } = await openApp('Real book');
     await openRow(page, 'Real book');
     const frame = await frameShowing(page, 'Last paragraph of one.', 150);
-    await waitSpoken(page, 0, ['Chapter\u00a0One', 'It was a ', 'dark', ' night—& cold.', 'First Section']);
+    await waitSpoken(page, 0, ['Chapter\u00a0One', 'It was a', 'dark', 'night—& cold.', 'First Section']);
     const units = await unitTexts(frame);
     expect(units).toContain('Last paragraph of one.');
     expect(units).toContain('Second section text.');
