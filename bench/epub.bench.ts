@@ -23,6 +23,7 @@ import {
   pngBytes,
 } from '../src/documents/epub/test_fixtures';
 import { median } from './stats';
+import { longestBetween, pickToFirstWord } from './pick_probe';
 
 const CHAPTERS = 500;
 const CHAPTER_TEXT = 30_000;
@@ -100,50 +101,11 @@ function generateBook(): Uint8Array {
   return zipSync(files);
 }
 
-// Pick time (the file input's change), first speak and every long task of the app's window.
-const PROBE = `(() => {
-  if (window !== window.top) return;
-  window.__probe = { picked: 0, spoken: 0, longTasks: [] };
-  document.addEventListener('change', (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__probe.picked = performance.now();
-  }, true);
-  const speak = speechSynthesis.speak.bind(speechSynthesis);
-  speechSynthesis.speak = (u) => {
-    if (window.__probe.spoken === 0) window.__probe.spoken = performance.now();
-    speak(u);
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__probe.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-interface Probe {
-  picked: number;
-  spoken: number;
-  longTasks: [number, number][];
-}
-
 /** The book picked through the menu: the time to its first word and the longest task meanwhile. */
-async function pickToFirstWord(browser: Browser, url: string, file: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('reading-menu').click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('MenuOptions.openFile').click(),
-  ]);
-  await chooser.setFiles(file);
-  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.spoken > 0, undefined, {
-    timeout: 180_000,
-    polling: 50,
-  });
-  const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+async function pickOnce(browser: Browser, url: string, file: string) {
+  const { context, probe } = await pickToFirstWord(browser, url, file);
   await context.close();
-  const during = probe.longTasks.filter(([start, d]) => start + d >= probe.picked && start <= probe.spoken);
-  return { ms: probe.spoken - probe.picked, longest: Math.max(0, ...during.map(([, d]) => d)) };
+  return { ms: probe.spoken - probe.picked, longest: longestBetween(probe) };
 }
 
 async function inChromium(bytes: Uint8Array): Promise<void> {
@@ -176,7 +138,7 @@ async function inChromium(bytes: Uint8Array): Promise<void> {
     const times: number[] = [];
     const longest: number[] = [];
     for (let i = 0; i < BROWSER_RUNS; i++) {
-      const result = await pickToFirstWord(browser, appUrl, file);
+      const result = await pickOnce(browser, appUrl, file);
       times.push(result.ms);
       longest.push(result.longest);
     }

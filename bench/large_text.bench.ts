@@ -14,6 +14,7 @@ import { launchChromium } from '../test/browser/support/chromium';
 import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { buildTextPageHtml } from '../src/documents/page_html';
 import { median } from './stats';
+import { longestBetween, pickToFirstWord, type Probe } from './pick_probe';
 
 const SIZES_MB = [3, 20];
 const RUNS = 3;
@@ -41,47 +42,8 @@ function bookText(bytes: number): string {
   return 'Chapter One\n\n' + lines.join('\n') + '\n';
 }
 
-// Pick time (the file input's change), first speak and every long task of the app's window.
-const PROBE = `(() => {
-  if (window !== window.top) return;
-  window.__probe = { picked: 0, spoken: 0, longTasks: [] };
-  document.addEventListener('change', (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__probe.picked = performance.now();
-  }, true);
-  const speak = speechSynthesis.speak.bind(speechSynthesis);
-  speechSynthesis.speak = (u) => {
-    if (window.__probe.spoken === 0) window.__probe.spoken = performance.now();
-    speak(u);
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__probe.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-interface Probe {
-  picked: number;
-  spoken: number;
-  longTasks: [number, number][];
-}
-
-async function pickToFirstWord(browser: Browser, url: string, file: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('reading-menu').click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('MenuOptions.openFile').click(),
-  ]);
-  // A path, not bytes: the browser reads the file itself, as from a real picker.
-  await chooser.setFiles(file);
-  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.spoken > 0, undefined, {
-    timeout: 180_000,
-    polling: 50,
-  });
-  const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+async function pickAndReopen(browser: Browser, url: string, file: string) {
+  const { context, page, probe } = await pickToFirstWord(browser, url, file);
   // The same page again from the book drawer, up to its first word (reading goes on in
   // the page shown until the new one is in its frame).
   await page.getByTestId('contents-button').click();
@@ -113,11 +75,6 @@ async function pickToFirstWord(browser: Browser, url: string, file: string) {
     longest: longestBetween(probe),
     drawer: longestBetween(again),
   };
-}
-
-function longestBetween(probe: Probe): number {
-  const during = probe.longTasks.filter(([start, d]) => start + d >= probe.picked && start <= probe.spoken);
-  return Math.max(0, ...during.map(([, d]) => d));
 }
 
 /**
@@ -197,7 +154,7 @@ export async function run(): Promise<void> {
         const frame = await plainFrameLoad(browser, site.origin);
         plain.push(frame.shown);
         loaded.push(frame.load);
-        const result = await pickToFirstWord(browser, appUrl, file);
+        const result = await pickAndReopen(browser, appUrl, file);
         picks.push(result.ms);
         longest.push(result.longest);
         drawer.push(result.drawer);
