@@ -505,7 +505,13 @@ export class FrameWebViewController implements WebViewController {
     } else if (change.how === 'push' || change.delta > 0) {
       this.push({ kind: 'url', value: after.href, url: after.href, inPlaceOf: session });
     } else {
-      for (let i = 0; i < -change.delta && this.stack.at(-1)?.inPlaceOf === session; i++) this.stack.pop();
+      // The last entry stays (the oldest may have gone): it names the page the view shows.
+      for (
+        let i = 0;
+        i < -change.delta && this.stack.length > 1 && this.stack.at(-1)?.inPlaceOf === session;
+        i++
+      )
+        this.stack.pop();
       const now = this.stack.at(-1);
       if (now) now.url = now.value = after.href;
     }

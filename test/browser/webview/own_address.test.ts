@@ -195,6 +195,10 @@ describe('a page in the view sees its own address, query and history, as in a ta
     // The newest 50 of the pages seen in this view: /items/12 to /items/61.
     expect([steps, await current()]).toEqual([49, `${site.origin}/items/12`]);
     expect(await out(frame)).toBe('item 12 state {"n":12}');
+    // The page still walks its own history back; the view's one entry follows it.
+    await frame.evaluate(() => history.back());
+    await expect.poll(current).toBe(`${site.origin}/items/11`);
+    expect(await withView<boolean>(view, 'return await view.canGoBack();')).toBe(false);
   });
 
   it('tells a view pushed after a press in the page from one the page pushed by itself', async () => {
