@@ -50,6 +50,21 @@ describe('back key on the reading page', () => {
     expect(await PrefsStore.getString('LAST_READING_POS/data/harbour.epub', '')).toBe('3==)))-"quillorElm2"');
   });
 
+  it("keeps a document's place by its unit number when the page answers an overlong unit name", async () => {
+    const { state, page } = openPage(['about:srcdoc']);
+    state.currentUrl = 'The quiet harbour';
+    state.currentFilePath = '/data/harbour.epub';
+    state.documentMode = AppRoot.documentMode = true;
+    AppRoot.currentChapter = 3;
+    // A book's script may answer in the page script's place: megabytes would fill the store.
+    page.resumeAnswer = JSON.stringify('quillorElm2' + 'x'.repeat(1_000_000));
+    back.onWillPop(state);
+    await vi.runAllTimersAsync();
+    expect(await PrefsStore.getString('LAST_READING_POS/data/harbour.epub', '')).toBe(
+      `3==)))-${state.currentIndex}`,
+    );
+  });
+
   it('on the start page only stops speech', async () => {
     const { state, page, platform } = engineFixture();
     expect(back.onWillPop(state)).toBe(false);

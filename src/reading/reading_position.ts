@@ -8,6 +8,9 @@ import { resumeStatement } from './resume_query';
 
 export const POSITION_KEY = 'LAST_READING_POS';
 export const POSITION_SEPARATOR = '==)))-';
+// A unit's name as the page script answers it ('"quillorElm12"') is short; a book's own
+// script can answer megabytes in its place, which would be stored and fill the store.
+const MAX_UNIT_ANSWER = 64;
 
 /** The stored `ReadingPosition`: chapter (from 1), the separator, and the element. */
 export function formatReadingPosition(chapter: number, element: string | number): string {
@@ -31,7 +34,7 @@ export async function saveReadingPosition(state: ReadingPageState): Promise<void
     }
     const controller = await state.webViewReady.promise;
     const answer = await controller.runJavaScriptReturningResult(resumeStatement(state.documentMode, index));
-    const element = namesUnit(answer) ? answer : String(index);
+    const element = namesUnit(answer) && answer.length <= MAX_UNIT_ANSWER ? answer : String(index);
     PrefsStore.setString(key, formatReadingPosition(chapter, element)).catch(logError);
   } catch (error) {
     logError(error);

@@ -241,6 +241,9 @@ it('shows page messages as a snack bar of at most 200 characters', () => {
   expect(overlays.snackBar?.durationMs).toBe(4000);
   hosting.onToasterMessage(state, 'a'.repeat(199) + '😀😀');
   expect(overlays.snackBar?.text).toBe('a'.repeat(199) + '😀');
+  // More characters than an array can hold one by one: only the start is split.
+  hosting.onToasterMessage(state, '😀' + 'b'.repeat(140_000_000));
+  expect(overlays.snackBar?.text).toBe('😀' + 'b'.repeat(199));
 });
 
 it('hands the created controller to everyone waiting for the view', async () => {

@@ -139,8 +139,10 @@ export async function onElementClicked(state: ReadingPageState, message: string)
 
 /** Page messages are shown as plain text, cut to a length a snack bar can hold. */
 export function onToasterMessage(_state: ReadingPageState, message: string): void {
-  // Cut by characters, not UTF-16 units, so no emoji is left in halves.
-  showSnackBar(Array.from(String(message)).slice(0, TOASTER_MAX_CHARS).join(''));
+  // Cut by characters, not UTF-16 units, so no emoji is left in halves; only the start
+  // is split into characters, as a page's message may be hundreds of megabytes.
+  const start = String(message).slice(0, TOASTER_MAX_CHARS * 2);
+  showSnackBar(Array.from(start).slice(0, TOASTER_MAX_CHARS).join(''));
 }
 
 export async function onPullDown(state: ReadingPageState, y: number): Promise<void> {

@@ -56,6 +56,8 @@ describe('data addresses with the bridge', () => {
     ['Base64', 'data:text/html;base64,' + btoa('<p>x</p>'), '<p>x</p>'],
     ['another charset', 'data:text/html;charset=iso-8859-1,caf%E9', 'café'],
     ['broken Base64', 'data:text/html;base64,@@@', null],
+    ['Base64 with escapes', 'data:text/html;base64,PHA%2BeDwvcD4%3d', '<p>x</p>'],
+    ['Base64 with an escape of no Base64 letter', 'data:text/html;base64,PHA%2BeDwvcD4%C3%BC', null],
     ['a "%" without two hex digits', 'data:text/html,100%+%4g%4%', '100%+%4g%4%'],
     ['escapes of both cases and raw text between', 'data:text/html,%3cp%3E%c3%bc%C3%9Fa', '<p>üßa'],
     ['a lone half of a pair', 'data:text/html,a\ud800b%41', 'a\ufffdbA'],
@@ -80,6 +82,21 @@ describe('data addresses with the bridge', () => {
     expect(dataAddressText(address)).toBe(step.value);
     // Some 4M characters of data and 3M bytes of text: a pause at least every 1M.
     expect(pauses).toBeGreaterThanOrEqual(5);
+  });
+
+  it('reads long Base64 written with escapes in slices too', () => {
+    // "QUFB" is "AAA"; every letter of it written as an escape.
+    const address = 'data:text/html;base64,' + '%51%55%46%42'.repeat(300_000);
+    const steps = dataAddressTextSteps(address);
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses++;
+      step = steps.next();
+    }
+    expect(step.value).toBe('A'.repeat(900_000));
+    // 3.6M characters of escapes: a pause at least every 1M.
+    expect(pauses).toBeGreaterThanOrEqual(3);
   });
 
   it('tells a data address longer than the app opens', () => {

@@ -17,11 +17,23 @@ function parseDataAddress(address: string): DataAddress | null {
   return { head, base64: /;base64,$/i.test(head), data: address.slice(comma + 1) };
 }
 
-/** The bytes of Base64 data as a "binary" string; the data may be percent-encoded. Throws when broken. */
-function base64Binary(data: string): string {
-  return atob(
-    data.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))),
-  );
+/**
+ * The bytes of Base64 data as a "binary" string; the data may be percent-encoded. Null when
+ * broken. Its escapes are undone in the one pass, in slices, of percent-encoded data.
+ */
+function* base64BinarySteps(data: string): Steps<string | null> {
+  let text = data;
+  if (data.includes('%')) {
+    const bytes = yield* percentDecodedBytes(data);
+    // Base64 is ASCII: any other byte is broken data, as atob would find.
+    for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) return null;
+    text = new TextDecoder().decode(bytes);
+  }
+  try {
+    return atob(text);
+  } catch {
+    return null;
+  }
 }
 
 /** The media type of a data address, lower-cased ("text/plain" when none is given). */
@@ -42,12 +54,8 @@ export function dataAddressWith(address: string, markup: string): string {
   const parsed = parseDataAddress(address);
   if (!parsed || dataMediaType(address) !== 'text/html') return address;
   if (parsed.base64) {
-    let binary: string;
-    try {
-      binary = base64Binary(parsed.data);
-    } catch {
-      return address;
-    }
+    const binary = runSteps(base64BinarySteps(parsed.data));
+    if (binary === null) return address;
     return parsed.head + btoa(insertAt(binary, injectionPoint(binary), markup));
   }
   // Only the start of the page matters for where the markup goes; each %XX or single
@@ -100,12 +108,8 @@ export function* dataAddressTextSteps(address: string): Steps<string | null> {
   if (!parsed) return null;
   let bytes: Uint8Array;
   if (parsed.base64) {
-    let binary: string;
-    try {
-      binary = base64Binary(parsed.data);
-    } catch {
-      return null;
-    }
+    const binary = yield* base64BinarySteps(parsed.data);
+    if (binary === null) return null;
     bytes = yield* binaryBytes(binary);
   } else bytes = yield* percentDecodedBytes(parsed.data);
   const charset = /;\s*charset=([^;,]+)/i.exec(parsed.head)?.[1].trim() ?? 'utf-8';

@@ -80,6 +80,9 @@ const HTML_BASE = '<base href="about:blank">';
 const GONE = 'the web view is gone';
 // A load without the bridge's hello waits this long for a hello still on its way.
 const HELLO_GRACE_MS = 250;
+// Entries kept for the back key, as many as a tab keeps: each may be an address of
+// megabytes, and a page can push thousands of them without a tap.
+const MOST_ENTRIES = 50;
 
 /**
  * The web view over a sandboxed iframe. Every load gets a new frame element, so frame
@@ -142,6 +145,12 @@ export class FrameWebViewController implements WebViewController {
     if (top) this.start(top, false);
   }
 
+  /** A new entry on top; past the most kept, the oldest go, as a tab forgets them. */
+  private push(entry: Entry): void {
+    this.stack.push(entry);
+    if (this.stack.length > MOST_ENTRIES) this.stack.splice(0, this.stack.length - MOST_ENTRIES);
+  }
+
   async goBack(): Promise<void> {
     if (this.stack.length < 2) return;
     const session = this.session;
@@ -179,7 +188,7 @@ export class FrameWebViewController implements WebViewController {
     if (this.disposed) return;
     this.calls.rejectAll(new Error('a new page started'));
     this.dropFrame();
-    if (push) this.stack.push(entry);
+    if (push) this.push(entry);
     const session: FrameSession = {
       entry,
       frame: this.newFrame(),
@@ -494,9 +503,15 @@ export class FrameWebViewController implements WebViewController {
     if (change.how === 'replace') {
       top.url = top.value = after.href;
     } else if (change.how === 'push' || change.delta > 0) {
-      this.stack.push({ kind: 'url', value: after.href, url: after.href, inPlaceOf: session });
+      this.push({ kind: 'url', value: after.href, url: after.href, inPlaceOf: session });
     } else {
-      for (let i = 0; i < -change.delta && this.stack.at(-1)?.inPlaceOf === session; i++) this.stack.pop();
+      // The last entry stays (the oldest may have gone): it names the page the view shows.
+      for (
+        let i = 0;
+        i < -change.delta && this.stack.length > 1 && this.stack.at(-1)?.inPlaceOf === session;
+        i++
+      )
+        this.stack.pop();
       const now = this.stack.at(-1);
       if (now) now.url = now.value = after.href;
     }

@@ -178,6 +178,29 @@ describe('a page in the view sees its own address, query and history, as in a ta
     expect(await current()).toBe(`${site.origin}/form?q=hello+world`);
   });
 
+  it('keeps as many entries for the back key as a tab does, however many the page pushes', async () => {
+    const frame = await open('/items/1');
+    // Each pushed address could be megabytes long: the view must not keep them all.
+    await frame.evaluate(() => {
+      for (let n = 2; n <= 61; n++) history.pushState({ n }, '', '/items/' + n);
+    });
+    await expect.poll(current).toBe(`${site.origin}/items/61`);
+    let steps = 0;
+    while (await withView<boolean>(view, 'return await view.canGoBack();')) {
+      const before = await current();
+      await withView(view, 'await view.goBack();');
+      await expect.poll(current).not.toBe(before);
+      steps++;
+    }
+    // The newest 50 of the pages seen in this view: /items/12 to /items/61.
+    expect([steps, await current()]).toEqual([49, `${site.origin}/items/12`]);
+    expect(await out(frame)).toBe('item 12 state {"n":12}');
+    // The page still walks its own history back; the view's one entry follows it.
+    await frame.evaluate(() => history.back());
+    await expect.poll(current).toBe(`${site.origin}/items/11`);
+    expect(await withView<boolean>(view, 'return await view.canGoBack();')).toBe(false);
+  });
+
   it('tells a view pushed after a press in the page from one the page pushed by itself', async () => {
     const frame = await open('/items/1');
     await frame.click('#next');
