@@ -280,6 +280,21 @@ describe('the wrap walk', () => {
       '',
       ['inside', 'bar', 'escaped'],
     ],
+    [
+      'a page beside drawers set just past the side of the window or of a box that clips sideways',
+      '<div style="position:fixed;right:0;top:0;width:280px;transform:translateX(100%)"><p>fixed drawer</p></div>' +
+        '<div style="position:fixed;left:100%;top:0;width:280px"><p>placed drawer</p></div>' +
+        '<div style="overflow-x:hidden;position:relative"><div style="position:absolute;right:0;width:280px;transform:translateX(100%)">' +
+        '<p>wrapped drawer</p></div><p>Main text</p></div>',
+      '',
+      ['Main text'],
+    ],
+    [
+      'a page wider than the view beside a bar fixed off the window',
+      '<div style="width:900px"><p>wide content</p></div><div style="position:fixed;left:500px;top:0;width:200px">fixed far</div>',
+      '',
+      ['wide content'],
+    ],
   ])('at phone width, reads %s', async (_name, body, beyond, expected) => {
     const phone = await browser.newPage({ viewport: { width: 412, height: 800 } });
     try {
