@@ -148,8 +148,14 @@ function qlorPageRegion() {
   // The body's overflow is the view's when the root's is left visible.
   if (document.body && rootStyle.overflowX === 'visible' && rootStyle.overflowY === 'visible')
     viewStyle = window.getComputedStyle(document.body);
+  // The view takes its writing mode from the body (a vertical book sets it there), its
+  // direction from the root.
+  var flow = {
+    writingMode: (document.body ? window.getComputedStyle(document.body) : rootStyle).writingMode,
+    direction: rootStyle.direction,
+  };
   var width = scroller.clientWidth;
-  var x = qlorSpan(0, scroller.scrollLeft, scroller.scrollWidth, width, qlorFromEnd(rootStyle, true));
+  var x = qlorSpan(0, scroller.scrollLeft, scroller.scrollWidth, width, qlorFromEnd(flow, true));
   // A page that hides what sticks out sideways cannot be scrolled there; one that hides its
   // vertical overflow mostly does so for a while (an open dialog), so its length counts.
   if (viewStyle.overflowX === 'hidden' || viewStyle.overflowX === 'clip') x = [0, width];
@@ -158,7 +164,7 @@ function qlorPageRegion() {
     scroller.scrollTop,
     scroller.scrollHeight,
     scroller.clientHeight,
-    qlorFromEnd(rootStyle, false),
+    qlorFromEnd(flow, false),
   );
   return { left: x[0], right: x[1], top: y[0], bottom: y[1], owner: null, outer: null };
 }

@@ -268,6 +268,12 @@ describe('the wrap walk', () => {
       Array.from({ length: 40 }, () => '縦書きの文。'),
     ],
     [
+      'columns of a vertical page set on its body',
+      '<style>body{writing-mode:vertical-rl}</style>' + '<p>縦書きの文。</p>'.repeat(40),
+      'p:last-child',
+      Array.from({ length: 40 }, () => '縦書きの文。'),
+    ],
+    [
       'a body that scrolls in a page that does not',
       '<style>html{overflow:hidden;height:100%}body{overflow:auto;height:100%}</style><p style="margin-top:3000px">far down</p>',
       '',
