@@ -97,7 +97,7 @@ function isEleVisible(node) {
 // page's own scrollable area (not the body box, which wide margins make narrow), or the
 // area of the scroller it sits in. `region` is that area in window coordinates; without
 // it the page's. The root and the body never overflow: a page with text is never empty.
-function isOverflow(node, region) {
+function isOverflow(node, region, edgeOut) {
   try {
     if (!node || node.nodeType !== 1) return false;
     if (node === document.documentElement || node === document.body) return false;
@@ -105,7 +105,18 @@ function isOverflow(node, region) {
     // No box of its own (display: contents): its children are judged instead.
     if (box.width === 0 && box.height === 0 && box.left === 0 && box.top === 0) return false;
     var area = region || qlorPageRegion();
-    return box.left > area.right || box.right < area.left || box.top > area.bottom || box.bottom < area.top;
+    // A placed box that only touches the area's edge shows none of itself (a drawer set just
+    // past it); a box in the flow may still show what sticks out of it (a carousel's track).
+    var wide = edgeOut === true && box.width > 0;
+    var tall = edgeOut === true && box.height > 0;
+    return (
+      box.left > area.right ||
+      box.right < area.left ||
+      box.top > area.bottom ||
+      box.bottom < area.top ||
+      (wide && (box.left >= area.right || box.right <= area.left)) ||
+      (tall && (box.top >= area.bottom || box.bottom <= area.top))
+    );
   } catch {
     return false;
   }
@@ -137,8 +148,14 @@ function qlorPageRegion() {
   // The body's overflow is the view's when the root's is left visible.
   if (document.body && rootStyle.overflowX === 'visible' && rootStyle.overflowY === 'visible')
     viewStyle = window.getComputedStyle(document.body);
+  // The view takes its writing mode from the body (a vertical book sets it there), its
+  // direction from the root.
+  var flow = {
+    writingMode: (document.body ? window.getComputedStyle(document.body) : rootStyle).writingMode,
+    direction: rootStyle.direction,
+  };
   var width = scroller.clientWidth;
-  var x = qlorSpan(0, scroller.scrollLeft, scroller.scrollWidth, width, qlorFromEnd(rootStyle, true));
+  var x = qlorSpan(0, scroller.scrollLeft, scroller.scrollWidth, width, qlorFromEnd(flow, true));
   // A page that hides what sticks out sideways cannot be scrolled there; one that hides its
   // vertical overflow mostly does so for a while (an open dialog), so its length counts.
   if (viewStyle.overflowX === 'hidden' || viewStyle.overflowX === 'clip') x = [0, width];
@@ -147,9 +164,21 @@ function qlorPageRegion() {
     scroller.scrollTop,
     scroller.scrollHeight,
     scroller.clientHeight,
-    qlorFromEnd(rootStyle, false),
+    qlorFromEnd(flow, false),
   );
   return { left: x[0], right: x[1], top: y[0], bottom: y[1], owner: null, outer: null };
+}
+
+function qlorWindowRegion() {
+  var scroller = document.scrollingElement || document.documentElement;
+  return {
+    left: 0,
+    right: scroller.clientWidth,
+    top: 0,
+    bottom: scroller.clientHeight,
+    owner: null,
+    outer: null,
+  };
 }
 
 // The region the children of `element` are judged in: the scroll area of the element when
@@ -199,6 +228,8 @@ function qlorInnerRegion(element, style, region) {
 // A positioned box is clipped and scrolled only by the scrollers that hold its containing
 // block, and escapes those inside that block (a fixed box, all of them).
 function qlorPositionedRegion(element, style, region) {
+  // Fixed to the window: scrolling never brings what lies outside the window into view.
+  if (style.position === 'fixed' && element.offsetParent === null) return qlorWindowRegion();
   if (region.owner === null || (style.position !== 'absolute' && style.position !== 'fixed')) return region;
   var holder = element.offsetParent;
   while (region.owner !== null && !(holder && region.owner.contains(holder))) region = region.outer;
@@ -258,7 +289,8 @@ function qlorChoose(node, rootElement, rootElementWidth, chosen, region) {
     if (type === 1) {
       var style = window.getComputedStyle(node);
       var own = qlorPositionedRegion(node, style, region);
-      if (isOverflow(node, own) || isMenuItem(node)) return;
+      var placed = style.position === 'absolute' || style.position === 'fixed';
+      if (isOverflow(node, own, placed) || isMenuItem(node)) return;
       childRegion = qlorInnerRegion(node, style, own);
     }
     var isHeader = type === 1 && qlorTag(node) === 'HEADER';
@@ -514,6 +546,8 @@ function qlorTextSink() {
 // text-transform, ::first-line or ::first-letter rules show, white space collapsed as shown,
 // and without the text of hidden parts inside it.
 function qlorUnitText(element) {
+  // Inside a closed details or a part hidden until found: laid out, yet not shown.
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility()) return '';
   var sink = qlorTextSink();
   // The styles of the element and of the descendants the walk is inside, innermost last.
   var styles = [window.getComputedStyle(element)];

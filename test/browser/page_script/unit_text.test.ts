@@ -62,6 +62,12 @@ describe('the text of a unit', () => {
         '\'<span style="display:none"> secret</span><span style="visibility:hidden"> unseen</span><b>  seen</b><br>next\')',
       ['shown seen\nnext'],
     ],
+    [
+      'the answer in a closed details, or in a part hidden until found',
+      '<details><summary>Question</summary><p>Answer</p></details><div hidden="until-found"><p>Found</p></div>',
+      '',
+      ['Question', '', ''],
+    ],
   ])('is written as in the page: %s', async (_name, body, change, expected) => {
     await showBody(page, body);
     await call(page, calls.reElementing());

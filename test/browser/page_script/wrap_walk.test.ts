@@ -268,6 +268,12 @@ describe('the wrap walk', () => {
       Array.from({ length: 40 }, () => '縦書きの文。'),
     ],
     [
+      'columns of a vertical page set on its body',
+      '<style>body{writing-mode:vertical-rl}</style>' + '<p>縦書きの文。</p>'.repeat(40),
+      'p:last-child',
+      Array.from({ length: 40 }, () => '縦書きの文。'),
+    ],
+    [
       'a body that scrolls in a page that does not',
       '<style>html{overflow:hidden;height:100%}body{overflow:auto;height:100%}</style><p style="margin-top:3000px">far down</p>',
       '',
@@ -279,6 +285,21 @@ describe('the wrap walk', () => {
         '<div style="position:relative"><div style="height:50px;overflow:auto"><span style="position:absolute;top:300px">escaped</span></div></div>',
       '',
       ['inside', 'bar', 'escaped'],
+    ],
+    [
+      'a page beside drawers set just past the side of the window or of a box that clips sideways',
+      '<div style="position:fixed;right:0;top:0;width:280px;transform:translateX(100%)"><p>fixed drawer</p></div>' +
+        '<div style="position:fixed;left:100%;top:0;width:280px"><p>placed drawer</p></div>' +
+        '<div style="overflow-x:hidden;position:relative"><div style="position:absolute;right:0;width:280px;transform:translateX(100%)">' +
+        '<p>wrapped drawer</p></div><p>Main text</p></div>',
+      '',
+      ['Main text'],
+    ],
+    [
+      'a page wider than the view beside a bar fixed off the window',
+      '<div style="width:900px"><p>wide content</p></div><div style="position:fixed;left:500px;top:0;width:200px">fixed far</div>',
+      '',
+      ['wide content'],
     ],
   ])('at phone width, reads %s', async (_name, body, beyond, expected) => {
     const phone = await browser.newPage({ viewport: { width: 412, height: 800 } });
