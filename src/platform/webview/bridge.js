@@ -156,6 +156,8 @@
       postMessage: function (text) {
         var said = toText(text);
         var tapped = tappedHref !== null && tappedHref.href === said;
+        // One tap vouches for one message: a script repeating the link gets no more launches.
+        if (tapped) tappedHref = null;
         send({ kind: 'channel', name: name, text: said, tapped: tapped });
       },
     };

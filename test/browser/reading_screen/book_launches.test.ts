@@ -8,7 +8,7 @@ const FIRST = 'Call the office if the lamp goes out.';
 const SECOND = 'The second chapter begins at dawn.';
 
 // A page whose script dials, texts and mails by itself every 300 ms, and also posts a call
-// of its own during every tap the user makes on the page.
+// of its own during every tap the user makes on the page, and repeats a tapped call link.
 const SCRIPT = `
 window.posted = 0;
 setInterval(function () {
@@ -17,7 +17,12 @@ setInterval(function () {
   ClickA.postMessage('mailto:victim@example.test');
   window.posted++;
 }, 300);
-document.addEventListener('click', function () { ClickA.postMessage('tel:+15550002222'); }, true);
+document.addEventListener('click', function (event) {
+  ClickA.postMessage('tel:+15550002222');
+  var link = event.target.closest('a');
+  var href = link && link.getAttribute('href');
+  if (href && href.indexOf('tel:') === 0) { ClickA.postMessage(href); ClickA.postMessage(href); }
+}, true);
 `;
 
 function book(): Uint8Array {
