@@ -211,7 +211,9 @@ it('shows page messages as a snack bar of at most 200 characters', () => {
   expect(overlays.snackBar?.text).toHaveLength(200);
   expect(overlays.snackBar?.durationMs).toBe(4000);
   hosting.onToasterMessage(state, 'a'.repeat(199) + '😀😀');
+  vi.advanceTimersByTime(4000);
   expect(overlays.snackBar?.text).toBe('a'.repeat(199) + '😀');
+  overlays.dismissSnackBar();
 });
 
 it('hands the created controller to everyone waiting for the view', async () => {
