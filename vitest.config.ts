@@ -20,6 +20,9 @@ export default defineConfig({
           globalSetup: ['test/browser/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for a state the browser reaches in its own time: on a machine loaded
+          // with other suites that is seconds, not the one second a quiet machine needs.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

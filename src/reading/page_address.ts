@@ -1,4 +1,5 @@
 import { AppRoot } from '../app/app_root';
+import { coverFrameHistory } from '../app/back_keys';
 import type { ReadingPageState } from './reading_page_state';
 import { callStatement } from './script/statements';
 
@@ -16,6 +17,7 @@ export async function onAddressChanged(
   addressOnly: boolean,
   byTap = false,
 ): Promise<void> {
+  coverFrameHistory();
   if (state.documentMode || AppRoot.documentMode) return;
   if (addressOnly) {
     state.currentUrl = url;
