@@ -103,9 +103,7 @@ export async function launchChromium(
   if (home === null) return browser;
   const speechHome = home;
   browser.on('disconnected', () => rmSync(speechHome, { recursive: true, force: true }));
-  const t0 = Date.now(); // TEMP
   await awaitVoices(browser, speechHome, voicesReadyMs);
-  (await import('node:fs')).appendFileSync('/tmp/t24_voice_times.txt', `${Date.now() - t0}\n`); // TEMP
   return browser;
 }
 
