@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
 import {
   BackPriority,
-  coverFrameHistory,
   dispatchBackKey,
   installBrowserBackKey,
   registerBackHandler,
@@ -134,40 +133,5 @@ describe('back-key chain', () => {
     onPop();
     expect(presses).toBe(2);
     expect(pushed).toHaveLength(3);
-  });
-
-  it('covers the history entry a framed page added as soon as the page tells of its new address', () => {
-    const pushed: unknown[] = [];
-    const history = {
-      state: null,
-      length: 1,
-      replaceState: () => {},
-      pushState: (state: unknown) => {
-        pushed.push(state);
-        history.length++;
-      },
-    };
-    const win = {
-      history,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      // The periodic check never comes in this test.
-      setInterval: () => 0,
-      clearInterval: () => {},
-    } as unknown as Window;
-    const remove = installBrowserBackKey(win);
-    expect(pushed).toHaveLength(1);
-    coverFrameHistory();
-    expect(pushed).toHaveLength(1);
-    // The frame's pushState grows the tab's history.
-    history.length++;
-    coverFrameHistory();
-    expect(pushed).toHaveLength(2);
-    coverFrameHistory();
-    expect(pushed).toHaveLength(2);
-    remove();
-    history.length++;
-    coverFrameHistory();
-    expect(pushed).toHaveLength(2);
   });
 });

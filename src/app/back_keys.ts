@@ -80,27 +80,14 @@ export function installBrowserBackKey(win: Window = window): () => void {
     coverFrameEntry(again);
   };
   const timer = win.setInterval(() => coverFrameEntry(false), FRAME_ENTRY_CHECK_MS);
-  coverNow = () => coverFrameEntry(false);
   win.addEventListener('popstate', onPop);
   // Load events do not bubble, but they pass the window on their way down.
   win.addEventListener('load', onLoad, true);
   return () => {
-    coverNow = () => {};
     win.clearInterval(timer);
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('load', onLoad, true);
   };
-}
-
-let coverNow: () => void = () => {};
-
-/**
- * A framed page told the app it took a new address: the entry it added is covered now, not
- * at the next check, so a Back pressed once the app shows the address is the app's. Pressed
- * while uncovered, it takes the frame back, and a cover pushed meanwhile can cancel that step.
- */
-export function coverFrameHistory(): void {
-  coverNow();
 }
 
 /** For tests: forget every handler. */

@@ -1,5 +1,4 @@
 import { AppRoot } from '../app/app_root';
-import { coverFrameHistory } from '../app/back_keys';
 import type { ReadingPageState } from './reading_page_state';
 import { callStatement } from './script/statements';
 
@@ -17,7 +16,6 @@ export async function onAddressChanged(
   addressOnly: boolean,
   byTap = false,
 ): Promise<void> {
-  coverFrameHistory();
   if (state.documentMode || AppRoot.documentMode) return;
   if (addressOnly) {
     state.currentUrl = url;

@@ -1,5 +1,4 @@
 import { AppRoot } from '../app/app_root';
-import { coverFrameHistory } from '../app/back_keys';
 import { showSnackBar, showToast } from '../app/overlays';
 import { serviceOrigins } from '../app/service_origins';
 import { logError } from '../platform/log';
@@ -62,8 +61,6 @@ export async function onPageStarted(
 }
 
 export function onLoadProgress(state: ReadingPageState, progress: number): void {
-  // The page has come: the entry its load added is the app's to cover before it is read.
-  if (progress === 100) coverFrameHistory();
   state.loadProgress = progress;
   state.rebuild();
   if (progress === 100 && state.pageReadyPending) {
