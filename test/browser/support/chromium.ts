@@ -73,7 +73,7 @@ export interface ChromiumOptions {
  * one first with a bound for a cold machine, so each file's own daemon finds everything it
  * loads already read.
  */
-export const VOICES_READY_MS = 60_000;
+export const VOICES_READY_MS = 45_000;
 
 /** Headless Debian Chromium with a new empty profile. */
 export async function launchChromium(
