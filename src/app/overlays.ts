@@ -9,44 +9,82 @@ export interface Toast {
 
 export const TOAST_MS = 2000;
 export const SNACK_BAR_MS = 4000;
+/** A page's script may post messages without end: the line it can make stays short. */
+export const MOST_WAITING = 8;
+
+/**
+ * Messages that take turns in one place: one shown at a time, each for its whole duration,
+ * the next as soon as it goes. A text shown again while up is shown afresh for its full
+ * duration; one already waiting is not queued twice, and none beyond `MOST_WAITING`.
+ */
+class TakingTurns {
+  shown: Toast | null = null;
+  private readonly waiting: Toast[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly changed: () => void) {}
+
+  show(toast: Toast): void {
+    if (this.shown && this.shown.text !== toast.text) {
+      const queued = this.waiting.some((waiting) => waiting.text === toast.text);
+      if (!queued && this.waiting.length < MOST_WAITING) this.waiting.push(toast);
+      return;
+    }
+    this.put(toast);
+  }
+
+  /** Ends this one (or every one, waiting ones too, without an id). */
+  dismiss(id?: number): void {
+    if (id === undefined) {
+      this.waiting.length = 0;
+      this.put(null);
+      return;
+    }
+    const at = this.waiting.findIndex((waiting) => waiting.id === id);
+    if (at >= 0) this.waiting.splice(at, 1);
+    else if (this.shown?.id === id) this.put(this.waiting.shift() ?? null);
+  }
+
+  private put(toast: Toast | null): void {
+    clearTimeout(this.timer);
+    if (toast === null && this.shown === null) return;
+    this.shown = toast;
+    if (toast) this.timer = setTimeout(() => this.dismiss(toast.id), toast.durationMs);
+    this.changed();
+  }
+}
 
 class OverlayState {
   readonly changes = new Notifier();
-  toast: Toast | null = null;
-  snackBar: Toast | null = null;
   loading: { status: string } | null = null;
   private nextId = 1;
-  private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly toasts = new TakingTurns(() => this.changes.notify());
+  private readonly snacks = new TakingTurns(() => this.changes.notify());
 
-  showToast(text: string, durationMs = TOAST_MS): void {
-    clearTimeout(this.toastTimer);
-    const toast = { id: this.nextId++, text, durationMs };
-    this.toast = toast;
-    this.toastTimer = setTimeout(() => this.dismissToast(toast.id), durationMs);
-    this.changes.notify();
+  get toast(): Toast | null {
+    return this.toasts.shown;
   }
 
+  get snackBar(): Toast | null {
+    return this.snacks.shown;
+  }
+
+  showToast(text: string, durationMs = TOAST_MS): void {
+    this.toasts.show({ id: this.nextId++, text, durationMs });
+  }
+
+  /** Without an id: the toast shown and every one waiting. */
   dismissToast(id?: number): void {
-    if (this.toast && (id === undefined || this.toast.id === id)) {
-      this.toast = null;
-      this.changes.notify();
-    }
+    this.toasts.dismiss(id);
   }
 
   showSnackBar(text: string, durationMs = SNACK_BAR_MS): void {
-    clearTimeout(this.snackTimer);
-    const snack = { id: this.nextId++, text, durationMs };
-    this.snackBar = snack;
-    this.snackTimer = setTimeout(() => this.dismissSnackBar(snack.id), durationMs);
-    this.changes.notify();
+    this.snacks.show({ id: this.nextId++, text, durationMs });
   }
 
+  /** Without an id: the snack bar shown and every one waiting. */
   dismissSnackBar(id?: number): void {
-    if (this.snackBar && (id === undefined || this.snackBar.id === id)) {
-      this.snackBar = null;
-      this.changes.notify();
-    }
+    this.snacks.dismiss(id);
   }
 
   showLoading(status = ''): void {

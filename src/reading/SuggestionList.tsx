@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { edgeFadeShader } from '../screens/home/edge_fade';
 import { rowIcon } from '../screens/home/site_icons';
 import { isWebAddress } from './address_forms';
-import type { ReadingPageState } from './reading_page_state';
+import type { ReadingPageState, Suggestion } from './reading_page_state';
 
 /** The first and last 3 % of a list fade out. */
 export const edgeFadeMask = edgeFadeShader();
@@ -26,8 +26,17 @@ function WebIcon() {
   );
 }
 
-function SuggestionRow({ state, index, width }: { state: ReadingPageState; index: number; width: number }) {
-  const suggestion = state.suggestions[index];
+function SuggestionRow({
+  state,
+  suggestion,
+  index,
+  width,
+}: {
+  state: ReadingPageState;
+  suggestion: Suggestion;
+  index: number;
+  width: number;
+}) {
   const icon = suggestionIcon(suggestion.url);
   const web = isWebAddress(suggestion.url);
   // Kept by address: rows are reused for other suggestions as the list changes.
@@ -107,8 +116,10 @@ export function SuggestionList({
             WebkitMaskImage: edgeFadeMask,
           }}
         >
-          {state.suggestions.map((_, i) => (
-            <SuggestionRow key={i} state={state} index={i} width={width} />
+          {/* Each row gets its suggestion from this render: read from the state in its own,
+              a row could meet a shorter list that came in between, and fail. */}
+          {state.suggestions.map((suggestion, i) => (
+            <SuggestionRow key={i} state={state} suggestion={suggestion} index={i} width={width} />
           ))}
         </div>
       </div>

@@ -9,6 +9,8 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  // A toast left up would make the next test's wait its turn.
+  overlays.dismissToast();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -240,10 +240,13 @@ it('shows page messages as a snack bar of at most 200 characters', () => {
   expect(overlays.snackBar?.text).toHaveLength(200);
   expect(overlays.snackBar?.durationMs).toBe(4000);
   hosting.onToasterMessage(state, 'a'.repeat(199) + '😀😀');
+  vi.advanceTimersByTime(4000);
   expect(overlays.snackBar?.text).toBe('a'.repeat(199) + '😀');
   // More characters than an array can hold one by one: only the start is split.
   hosting.onToasterMessage(state, '😀' + 'b'.repeat(140_000_000));
+  vi.advanceTimersByTime(4000);
   expect(overlays.snackBar?.text).toBe('😀' + 'b'.repeat(199));
+  overlays.dismissSnackBar();
 });
 
 it('hands the created controller to everyone waiting for the view', async () => {

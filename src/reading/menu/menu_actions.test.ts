@@ -11,6 +11,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(menuPages, original);
+  // A toast left up would make the next test's wait its turn.
+  overlays.dismissToast();
   vi.useRealTimers();
 });
 

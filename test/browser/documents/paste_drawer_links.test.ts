@@ -9,12 +9,18 @@ import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 import { navPoint, outlinedBook, xhtml } from '../../../src/documents/epub/test_fixtures';
 
-// Records what the app speaks.
+// Records what the app speaks. The text put in __holdAt is recorded but not given to the
+// engine, once: it never ends, so reading stays on that unit until the app stops it.
 const RECORDER = `(() => {
   if (!window.speechSynthesis) return;
   window.__spoken = [];
+  window.__holdAt = null;
   const speak = speechSynthesis.speak.bind(speechSynthesis);
-  speechSynthesis.speak = (u) => { window.__spoken.push(u.text); speak(u); };
+  speechSynthesis.speak = (u) => {
+    window.__spoken.push(u.text);
+    if (u.text === window.__holdAt) window.__holdAt = null;
+    else speak(u);
+  };
 })();`;
 
 const filler = (chapter: string, n: number) =>
@@ -207,6 +213,11 @@ describe('pasted text, the book drawer and links between chapters', () => {
   it('comes back from a note to the place of its mark, not to the top or past the paragraph', async () => {
     const { context, page } = await openApp();
     const first = await openBook(page);
+    // Still reading the note when its link back is tapped, as a reader would be: the notes
+    // end the book, and read through they would end reading.
+    await page.evaluate(
+      () => ((window as unknown as { __holdAt: string }).__holdAt = 'Note one explains the claim.'),
+    );
     await first.locator('a[href="ch3.xhtml#n1"]').click();
     const notes = await pageFrame(page, 'Note one explains the claim.');
     await heardAfter(page, 0, 'Note one explains the claim.');

@@ -28,14 +28,18 @@ ${[BEFORE, sentence, AFTER].map((line) => `<p>${line}</p>`).join('\n')}
 <p>That was the whole evening.</p>
 </body></html>`;
 
-// Records each utterance of the app with the rate and voice it was given.
+// Records each utterance of the app with the rate and voice it was given. Once __holdNext is
+// set, the next one is recorded but not given to the engine: it never ends, so reading stays
+// on its unit until the app stops it.
 const RECORDER = `(() => {
   if (window.speechSynthesis && window === window.top) {
     window.__spoken = [];
+    window.__holdNext = false;
     const speak = speechSynthesis.speak.bind(speechSynthesis);
     speechSynthesis.speak = (u) => {
       window.__spoken.push({ text: u.text, rate: u.rate, voice: u.voice ? u.voice.name : '' });
-      speak(u);
+      if (window.__holdNext) window.__holdNext = false;
+      else speak(u);
     };
   }
 })();`;
@@ -214,19 +218,15 @@ describe('the reading menu and the audio panel, through the app', () => {
     const chosen = JSON.parse((stored ?? '').replace(/^text:/, '')) as { name: string };
     await expect.poll(async () => (await spoken(page)).at(-1)?.voice, { timeout: 20_000 }).toBe(chosen.name);
 
-    // A step back reads the unit before again, which reading on never does.
+    // A step back reads the unit before again: reading is held on a line first, so the step
+    // comes while that line is being read.
     const n = (await spoken(page)).length;
+    await page.evaluate(() => ((window as unknown as { __holdNext: boolean }).__holdNext = true));
+    await expect.poll(async () => (await spoken(page)).length, { timeout: 30_000 }).toBeGreaterThan(n);
+    const held = (await texts(page)).at(-1)!;
     await page.getByTestId('panel-previous sentence').click();
-    await expect
-      .poll(
-        async () => {
-          const all = await texts(page);
-          return all.slice(n).some((text) => all.slice(0, n).includes(text));
-        },
-        // Speech itself slows to a crawl on a machine loaded with other suites.
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    const previous = held === LINES[0] ? 'The long evening' : LINES[LINES.indexOf(held) - 1];
+    await expect.poll(async () => (await texts(page)).slice(n + 1, n + 3)).toEqual([previous, held]);
 
     await page.getByTestId('panel-skip').click();
     const toast = page.getByTestId('toast');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { frameShowing } from '../support/app_frames';
 import {
+  holdSpeechAt,
   openAppWithFiles,
   openRow,
   spoken,
@@ -140,29 +141,31 @@ describe('opening local documents and hearing them read', () => {
 
   it('reads a book on into its next chapter in the same page, and resumes from its history row', async () => {
     const { context, page } = await openApp();
+    // Reading is still on in the second chapter, at its third line, when Home is tapped.
+    await holdSpeechAt(page, CHAPTER_TWO[2]);
     await openRow(page, 'A Quiet Tale');
     const frame = await documentFrame(page, CHAPTER_ONE[0]);
     await expect.poll(() => page.getByText('Dusk', { exact: true }).count()).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await spoken(page)).slice(0, 4), { timeout: 30_000 })
-      .toEqual([...CHAPTER_ONE, ...CHAPTER_TWO.slice(0, 2)]);
+      .poll(() => spoken(page), { timeout: 30_000 })
+      .toEqual([...CHAPTER_ONE, ...CHAPTER_TWO.slice(0, 3)]);
     // The second chapter came by a body swap: the frame of the first one shows it.
     expect(await frame.evaluate(() => document.body.textContent)).toContain(CHAPTER_TWO[0]);
     expect(await frame.locator('.qlor_hl').count()).toBe(1);
+    expect(await frame.locator('.qlor_hl').textContent()).toBe(CHAPTER_TWO[2]);
 
     await page.getByTestId('search-bar-left-button').click();
     await page.getByTestId('home-page').waitFor();
     const stored = await page.evaluate(() =>
       localStorage.getItem('quillora.LAST_READING_POS/data/files/tale.epub'),
     );
-    const [, chapter, unit] = /^text:(\d+)==\)\)\)-(\d+)$/.exec(stored ?? '') ?? [];
-    expect(chapter).toBe('2');
+    expect(stored).toBe('text:2==)))-2');
     const before = (await spoken(page)).length;
     await openRow(page, 'A Quiet Tale');
     await documentFrame(page, CHAPTER_TWO[0]);
     await expect
       .poll(async () => (await spoken(page)).slice(before, before + 1), { timeout: 20_000 })
-      .toEqual([CHAPTER_TWO[Number(unit)]]);
+      .toEqual([CHAPTER_TWO[2]]);
     await context.close();
   });
 

@@ -24,6 +24,17 @@ window.startFlood = () => {
   }, 120);
 };
 </script></body></html>`;
+// Every toast the app shows, in order, however briefly.
+const TOAST_RECORDER = `(() => {
+  if (window !== window.top) return;
+  window.__toasts = [];
+  new MutationObserver(() => {
+    const toast = document.querySelector('[data-testid="toast"]');
+    const text = toast ? toast.textContent : null;
+    if (text !== null && text !== window.__lastToast) window.__toasts.push(text);
+    window.__lastToast = text;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
 const ARTICLE = '<!doctype html><title>Plain article</title><p>A plain article to read.</p>';
 
 interface Row {
@@ -99,7 +110,7 @@ describe('what a page can make the app store', () => {
   });
 
   it('says once that the storage is full', async () => {
-    const { context, page } = await openAppPage(browser, server.url + '/', '');
+    const { context, page } = await openAppPage(browser, server.url + '/', TOAST_RECORDER);
     await page.evaluate(() => {
       let i = 0;
       for (let size = 1 << 20; size >= 1;) {
@@ -121,6 +132,8 @@ describe('what a page can make the app store', () => {
       .toBe(true);
     await page.waitForTimeout(1500);
     expect(await toast.count()).toBe(0);
+    const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(shown.filter((text) => text === STORE_FULL_TOAST)).toHaveLength(1);
     await context.close();
   });
 });

@@ -62,6 +62,9 @@ describe('pages pushed over the reading page', () => {
     await page.goBack();
     await page.getByTestId(testId).waitFor({ state: 'detached' });
   }
+  // A toast waits while the one before it is up.
+  const TOAST_TURN = { timeout: 10_000 };
+  const toastText = (page: Page) => page.getByTestId('toast').textContent();
   const stored = (page: Page, key: string) =>
     page.evaluate((k) => localStorage.getItem('quillora.' + k), key);
 
@@ -82,7 +85,7 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('minutes').fill('25');
     await page.getByTestId('settings-save').click();
     await expect.poll(() => result(page, 'settings')).toBe('HAS_CHANGED');
-    expect(await page.getByTestId('toast').textContent()).toBe('Updated!');
+    await expect.poll(() => toastText(page), TOAST_TURN).toBe('Updated!');
     expect(await stored(page, 'ADV_SHOW_MEDIA')).toBe('bool:false');
     expect(await stored(page, 'ADV_DOUBLE_READ')).toBe('bool:false');
     expect(await stored(page, 'READ_MAX')).toBe('int:25');
@@ -97,7 +100,7 @@ describe('pages pushed over the reading page', () => {
     await page.getByText('Clear bookmark').click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => stored(page, 'BOOKMARK_GLOBAL')).toBe('text:[]');
-    expect(await page.getByTestId('toast').textContent()).toBe('Done!');
+    await expect.poll(() => toastText(page), TOAST_TURN).toBe('Done!');
     await page.getByText('Clear history & recently list').click();
     await page.getByTestId('alert').waitFor();
     // The back key closes the alert first, then the page.
@@ -142,7 +145,7 @@ describe('pages pushed over the reading page', () => {
       await page.getByText(row).click();
       await page.getByRole('button', { name: 'Yes' }).click();
       await page.getByTestId('alert').waitFor({ state: 'detached' });
-      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Done!');
+      await expect.poll(() => toastText(page), TOAST_TURN).toBe('Done!');
     }
     await backCloses(page, 'settings-page');
     await expect.poll(() => home.getByTestId('recent-section').count()).toBe(0);
@@ -171,7 +174,7 @@ describe('pages pushed over the reading page', () => {
       'read more.',
       'cookie notice',
     ]);
-    expect(await page.getByTestId('toast').textContent()).toBe('Updated!');
+    await expect.poll(() => toastText(page), TOAST_TURN).toBe('Updated!');
 
     await push(page, 'skipped');
     await expect.poll(() => field.inputValue()).toBe('Read more...\n  Cookie NOTICE ');
@@ -273,7 +276,7 @@ describe('pages pushed over the reading page', () => {
     await page.getByTestId('listening').waitFor();
     await page.evaluate(() => window.pages!.recognizer.fail());
     await page.getByTestId('listening').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Something up, please retry.');
+    await expect.poll(() => toastText(page), TOAST_TURN).toBe('Something up, please retry.');
 
     await page.close();
   }, 120_000);
@@ -291,7 +294,7 @@ describe('pages pushed over the reading page', () => {
     expect(await stored(page, 'ACTIVATED_SPEECH')).toBe('bool:true');
     expect(await stored(page, 'VOICE_CONTROL_LANG')).toBe('text:en_US');
     expect(await stored(page, 'VOICE_CONTROL_LINK_KW')).toBe('text:next');
-    expect(await page.getByTestId('toast').textContent()).toBe('Updated!');
+    await expect.poll(() => toastText(page), TOAST_TURN).toBe('Updated!');
 
     await push(page, 'voice');
     await expect.poll(() => page.getByTestId('keyword-link').inputValue()).toBe('next');

@@ -4,17 +4,28 @@ import { startAppServer, type RunningServer } from './app_server';
 import { launchChromium } from './chromium';
 import { startFixtureSite, type FixtureSite } from './fixture_site';
 
-// Records what the app speaks.
+// Records what the app speaks. The text put in __holdAt is recorded but not given to the
+// engine, once: it never ends, so reading stays on that unit until the app stops it.
 export const SPEECH_RECORDER = `(() => {
   if (window.speechSynthesis && window === window.top) {
     window.__spoken = [];
+    window.__holdAt = null;
     const speak = speechSynthesis.speak.bind(speechSynthesis);
-    speechSynthesis.speak = (u) => { window.__spoken.push(u.text); speak(u); };
+    speechSynthesis.speak = (u) => {
+      window.__spoken.push(u.text);
+      if (u.text === window.__holdAt) window.__holdAt = null;
+      else speak(u);
+    };
   }
 })();`;
 
 export function spoken(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+}
+
+/** Reading will stay on the unit of this text, the next time it is spoken, until stopped. */
+export async function holdSpeechAt(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => ((window as unknown as { __holdAt: string }).__holdAt = t), text);
 }
 
 /**

@@ -63,15 +63,16 @@ describe('a page in the view sees its own address, query and history, as in a ta
     await waitForEvent(view, 'finished');
     return pageFrame(view);
   };
-  const same = async (frame: Frame) => {
-    await expect.poll(() => out(frame)).toBe(await out(tab));
-    return out(frame);
+  /** Waits for the tab's page, then the view's, to show `text`: a hash or history step lands after its call. */
+  const bothShow = async (frame: Frame, text: string) => {
+    await expect.poll(() => out(tab)).toBe(text);
+    await expect.poll(() => out(frame)).toBe(text);
   };
   const current = () => withView<string>(view, 'return await view.currentUrl();');
 
   it('a search page reads its own query, and its text is numbered for reading', async () => {
     const frame = await open('/search?q=caf%C3%A9+au+lait&page=2');
-    expect(await same(frame)).toBe('Results for café au lait');
+    await bothShow(frame, 'Results for café au lait');
     await run(PAGE_SCRIPT);
     await run(scriptCalls.reElementing());
     expect(JSON.parse(await run(scriptCalls.getPagePartText()))).toContain('Results for café au lait');
@@ -79,51 +80,53 @@ describe('a page in the view sees its own address, query and history, as in a ta
 
   it('a hash-routed page follows its links and the back key, and the app follows the page', async () => {
     const frame = await open('/hashed');
-    expect(await same(frame)).toBe('route home');
+    await bothShow(frame, 'route home');
     await frame.click('#to-b');
     await tab.click('#to-b');
-    expect(await same(frame)).toBe('route b');
-    expect(await current()).toBe(`${site.origin}/hashed#/b`);
+    await bothShow(frame, 'route b');
+    await expect.poll(current).toBe(`${site.origin}/hashed#/b`);
     expect((await events(view)).filter((e) => e[0] === 'address')).toEqual([
       ['address', `${site.origin}/hashed#/b`, true, false],
     ]);
     await withView(view, 'await view.goBack();');
     await tab.goBack();
-    expect(await same(frame)).toBe('route home');
-    expect(await current()).toBe(`${site.origin}/hashed`);
+    await bothShow(frame, 'route home');
+    await expect.poll(current).toBe(`${site.origin}/hashed`);
     // Back to the start: the view's own stack goes on from there as before.
     expect(await withView(view, 'return await view.canGoBack();')).toBe(true);
   });
 
   it('a page routed by pushState goes forward, back and forward again, with its state', async () => {
     const frame = await open('/items/1');
-    expect(await same(frame)).toBe('item 1 state null');
+    await bothShow(frame, 'item 1 state null');
     for (const p of [frame, tab]) await p.click('#next');
-    expect(await same(frame)).toBe('item 2 state {"n":2}');
+    await bothShow(frame, 'item 2 state {"n":2}');
     for (const p of [frame, tab]) await p.click('#next');
-    expect(await same(frame)).toBe('item 3 state {"n":3}');
+    await bothShow(frame, 'item 3 state {"n":3}');
     expect(await run('[location.search, location.hash, document.URL, history.length]')).toBe(
       JSON.stringify(['?from=2', '#top', `${site.origin}/items/3?from=2#top`, 3]),
     );
-    expect(await current()).toBe(`${site.origin}/items/3?from=2#top`);
+    await expect.poll(current).toBe(`${site.origin}/items/3?from=2#top`);
     // The page's own back button, then the app's back key, then the page's forward.
     for (const p of [frame, tab]) await p.click('#back');
-    expect(await same(frame)).toBe('item 2 state {"n":2}');
+    await bothShow(frame, 'item 2 state {"n":2}');
     await withView(view, 'await view.goBack();');
     await tab.goBack();
-    expect(await same(frame)).toBe('item 1 state null');
-    expect(await current()).toBe(`${site.origin}/items/1`);
+    await bothShow(frame, 'item 1 state null');
+    await expect.poll(current).toBe(`${site.origin}/items/1`);
     for (const p of [frame, tab]) await p.click('#forward');
-    expect(await same(frame)).toBe('item 2 state {"n":2}');
-    expect(await current()).toBe(`${site.origin}/items/2?from=1#top`);
+    await bothShow(frame, 'item 2 state {"n":2}');
+    await expect.poll(current).toBe(`${site.origin}/items/2?from=1#top`);
     // A replaced address only moves the address along, as sites do while one scrolls.
     await run(`history.replaceState(history.state, '', '/items/2?seen=1')`);
-    expect(
-      (await events(view))
-        .filter((e) => e[0] === 'address')
-        .at(-1)
-        ?.slice(0, 3),
-    ).toEqual(['address', `${site.origin}/items/2?seen=1`, true]);
+    await expect
+      .poll(async () =>
+        (await events(view))
+          .filter((e) => e[0] === 'address')
+          .at(-1)
+          ?.slice(0, 3),
+      )
+      .toEqual(['address', `${site.origin}/items/2?seen=1`, true]);
     expect(await current()).toBe(`${site.origin}/items/2?seen=1`);
     // Pushed addresses stay in the page: the frame never loaded anew.
     expect((await events(view)).filter((e) => e[0] === 'started')).toHaveLength(1);
@@ -168,13 +171,13 @@ describe('a page in the view sees its own address, query and history, as in a ta
 
   it('a form that submits GET to itself shows its answer', async () => {
     const frame = await open('/form');
-    expect(await same(frame)).toBe('asked nothing');
+    await bothShow(frame, 'asked nothing');
     const before = (await events(view)).length;
     await frame.click('#go');
     await tab.click('#go');
     await tab.waitForURL(/q=/);
     await waitForEvent(view, 'finished', before);
-    expect(await same(await pageFrame(view))).toBe('asked hello world');
+    await bothShow(await pageFrame(view), 'asked hello world');
     expect(await current()).toBe(`${site.origin}/form?q=hello+world`);
   });
 
