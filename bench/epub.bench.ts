@@ -2,16 +2,10 @@
 // fflate inflating every entry of the same file (goal: readBook at most 2x), and the same
 // book picked through the menu in Chromium over the built app: the longest task on the
 // app's main thread from the pick to the first spoken word (goal: at most 200 ms).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import { build } from 'vite';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
-import { offlineConfigFromEnv } from '../test/support/offline_config';
-import { launchChromium } from '../test/browser/support/chromium';
-import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { EpubParser } from '../src/documents/epub/index';
 import { headerImageDecoder } from '../src/documents/epub/header_image_decoder';
 import {
@@ -23,6 +17,7 @@ import {
   pngBytes,
 } from '../src/documents/epub/test_fixtures';
 import { median } from './stats';
+import { startBenchApp } from './bench_app';
 import { longestBetween, pickToFirstWord } from './pick_probe';
 
 const CHAPTERS = 500;
@@ -109,29 +104,7 @@ async function pickOnce(browser: Browser, url: string, file: string) {
 }
 
 async function inChromium(bytes: Uint8Array): Promise<void> {
-  const appDir = mkdtempSync(join(tmpdir(), 'quillora-bench-app-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-data-'));
-  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-  const site = await startFixtureSite({});
-  const server = await buildServer({
-    ...offlineConfigFromEnv({}),
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: appDir,
-    dataDir,
-    allowPrivateNetwork: true,
-    origins: {
-      search: site.origin,
-      icon: site.origin,
-      translate: site.origin,
-      help: site.origin,
-      store: site.origin,
-    },
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const browser = await launchChromium({ speech: true });
+  const { appUrl, dataDir, browser, close } = await startBenchApp();
   try {
     const file = join(dataDir, 'large book.epub');
     writeFileSync(file, bytes);
@@ -149,8 +122,7 @@ async function inChromium(bytes: Uint8Array): Promise<void> {
         `pick to first word ${median(times).toFixed(0)} ms (median of ${BROWSER_RUNS})`,
     );
   } finally {
-    await Promise.all([browser.close(), server.close(), site.close()]);
-    for (const dir of [appDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -3,17 +3,12 @@
 // same page as a plain HTML file in the same run, up to the first frame drawn after its
 // load event (goal: at most 2x), and the longest task on the app's main thread meanwhile
 // (goal: at most 200 ms), also when the book drawer opens the page again.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
-import { offlineConfigFromEnv } from '../test/support/offline_config';
-import { launchChromium } from '../test/browser/support/chromium';
-import { startFixtureSite } from '../test/browser/support/fixture_site';
 import { buildTextPageHtml } from '../src/documents/page_html';
 import { median } from './stats';
+import { startBenchApp } from './bench_app';
 import { longestBetween, pickToFirstWord, type Probe } from './pick_probe';
 
 const SIZES_MB = [3, 20];
@@ -110,34 +105,12 @@ async function plainFrameLoad(browser: Browser, url: string): Promise<{ load: nu
 }
 
 export async function run(): Promise<void> {
-  const appDir = mkdtempSync(join(tmpdir(), 'quillora-bench-app-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-data-'));
-  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
   let pageHtml = '';
-  const site = await startFixtureSite({
+  const { appUrl, siteOrigin, dataDir, browser, close } = await startBenchApp({
     '/blank': '<!doctype html><html><body></body></html>',
     '/page.html': (_req, res) =>
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(pageHtml),
   });
-  const server = await buildServer({
-    ...offlineConfigFromEnv({}),
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: appDir,
-    dataDir,
-    allowPrivateNetwork: true,
-    origins: {
-      search: site.origin,
-      icon: site.origin,
-      translate: site.origin,
-      help: site.origin,
-      store: site.origin,
-    },
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const browser = await launchChromium({ speech: true });
   try {
     for (const mb of SIZES_MB) {
       const text = bookText(mb * 2 ** 20);
@@ -151,7 +124,7 @@ export async function run(): Promise<void> {
       const plain: number[] = [];
       const loaded: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const frame = await plainFrameLoad(browser, site.origin);
+        const frame = await plainFrameLoad(browser, siteOrigin);
         plain.push(frame.shown);
         loaded.push(frame.load);
         const result = await pickAndReopen(browser, appUrl, file);
@@ -179,7 +152,6 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    await Promise.all([browser.close(), server.close(), site.close()]);
-    for (const dir of [appDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
