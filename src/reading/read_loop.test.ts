@@ -301,6 +301,32 @@ describe('end of a document page', () => {
     expect(f.state).toMatchObject({ isReading: false, currentIndex: 0, chapterAutoAdvanced: true });
   });
 
+  it.each([
+    ['the last chapter', 3, false, 2],
+    ['a chapter before the last', 2, false, 1],
+    ['a chapter before the last, stepping on', 2, true, 3],
+  ])(
+    'read through in %s while a chapter step comes, leaves the chapter to the step',
+    async (_, chapter, next, stepped) => {
+      const f = book(chapter);
+      const synth = f.platform.synth;
+      const stop = synth.stop.bind(synth);
+      let stepping = false;
+      // The step comes while the end of the page waits for speech to stop.
+      vi.spyOn(synth, 'stop').mockImplementation(async () => {
+        if (!stepping && f.state.currentIndex === 0 && !f.state.isReading) {
+          stepping = true;
+          void f.state.stepChapter(next);
+        }
+        await stop();
+      });
+      await readAll(f);
+      expect(stepping).toBe(true);
+      expect(AppRoot.currentChapter).toBe(stepped);
+      expect(f.shown).toEqual([`epub ${stepped}`]);
+    },
+  );
+
   it('ending with end A moves into no next chapter', async () => {
     const f = book(1);
     AppRoot.skippedSentences = ['unit 1 text.'];

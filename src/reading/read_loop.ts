@@ -243,6 +243,8 @@ class ReadLoop {
   /** The page was read through: a document goes on into its next chapter or page. */
   private async endB(): Promise<void> {
     await this.endA();
+    // A chapter step or a new page while speech stopped owns the chapter now.
+    if (this.cancelled()) return;
     const state = this.state;
     state.chapterAutoAdvanced = true;
     if (state.documentMode && AppRoot.currentChapter < state.chapterCount) {
@@ -264,6 +266,7 @@ class ReadLoop {
       return this.endB();
     }
     await this.endA();
+    if (this.cancelled()) return;
     AppRoot.currentChapter -= 1;
     state.continueIntoNextChapter = true;
     state.showDocumentPage(AppRoot.currentChapter, false);

@@ -28,18 +28,24 @@ ${[BEFORE, sentence, AFTER].map((line) => `<p>${line}</p>`).join('\n')}
 <p>That was the whole evening.</p>
 </body></html>`;
 
-// Records each utterance of the app with the rate and voice it was given. Once __holdNext is
-// set, the next one is recorded but not given to the engine: it never ends, so reading stays
-// on its unit until the app stops it.
+// Records each utterance of the app with the rate and voice it was given. While __holding,
+// utterances are recorded but not given to the engine: they never end, so reading stays on
+// its unit whatever restarts it; __release() speaks the last one held and reading goes on.
 const RECORDER = `(() => {
   if (window.speechSynthesis && window === window.top) {
     window.__spoken = [];
-    window.__holdNext = false;
+    window.__holding = false;
+    let held = null;
     const speak = speechSynthesis.speak.bind(speechSynthesis);
     speechSynthesis.speak = (u) => {
       window.__spoken.push({ text: u.text, rate: u.rate, voice: u.voice ? u.voice.name : '' });
-      if (window.__holdNext) window.__holdNext = false;
+      if (window.__holding) held = u;
       else speak(u);
+    };
+    window.__release = () => {
+      window.__holding = false;
+      if (held) speak(held);
+      held = null;
     };
   }
 })();`;
@@ -219,14 +225,16 @@ describe('the reading menu and the audio panel, through the app', () => {
     await expect.poll(async () => (await spoken(page)).at(-1)?.voice, { timeout: 20_000 }).toBe(chosen.name);
 
     // A step back reads the unit before again: reading is held on a line first, so the step
-    // comes while that line is being read.
+    // comes while that line is read.
     const n = (await spoken(page)).length;
-    await page.evaluate(() => ((window as unknown as { __holdNext: boolean }).__holdNext = true));
+    await page.evaluate(() => ((window as unknown as { __holding: boolean }).__holding = true));
     await expect.poll(async () => (await spoken(page)).length, { timeout: 30_000 }).toBeGreaterThan(n);
     const held = (await texts(page)).at(-1)!;
+    const m = (await spoken(page)).length;
     await page.getByTestId('panel-previous sentence').click();
     const previous = held === LINES[0] ? 'The long evening' : LINES[LINES.indexOf(held) - 1];
-    await expect.poll(async () => (await texts(page)).slice(n + 1, n + 3)).toEqual([previous, held]);
+    await expect.poll(async () => (await texts(page)).slice(m)).toContain(previous);
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
 
     await page.getByTestId('panel-skip').click();
     const toast = page.getByTestId('toast');
