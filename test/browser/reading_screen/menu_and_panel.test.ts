@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
-import { openAppPage } from '../support/app_page';
+import { openAppPage, submitInBar } from '../support/app_page';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
 import { makeTextPdf } from '../../../src/platform/pdf/test_pdf';
@@ -90,20 +90,6 @@ describe('the reading menu and the audio panel, through the app', () => {
   async function choose(page: Page, text: string): Promise<void> {
     await page.getByTestId('reading-menu').click();
     await page.getByRole('menuitem', { name: text }).click();
-  }
-
-  async function submit(page: Page, text: string): Promise<void> {
-    await page.getByTestId('search-bar-text').click();
-    const field = page.getByTestId('search-bar-input');
-    await field.waitFor();
-    // The bar may still be opening: fill again until the text stays.
-    await expect
-      .poll(async () => {
-        await field.fill(text);
-        return field.inputValue();
-      })
-      .toBe(text);
-    await field.press('Enter');
   }
 
   it('opens every item of the menu, in its order', async () => {
@@ -197,7 +183,7 @@ describe('the reading menu and the audio panel, through the app', () => {
 
   it('changes speed and voice while reading, steps sentences, and never reads a skipped sentence again', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     await frameShowing(page, 'The long evening');
     await expect.poll(async () => (await spoken(page)).length, { timeout: 20_000 }).toBeGreaterThan(1);
     await page.locator('[data-panel-handle]').click();
@@ -245,7 +231,7 @@ describe('the reading menu and the audio panel, through the app', () => {
     // A page of its own, so neither its marker nor its last line can come from the first one.
     againSentence = skipped;
     const start = (await spoken(page)).length;
-    await submit(page, site.origin + '/again');
+    await submitInBar(page, site.origin + '/again');
     await frameShowing(page, 'The evening again');
     await expect
       .poll(async () => (await texts(page)).slice(start).includes('That was the whole evening.'), {

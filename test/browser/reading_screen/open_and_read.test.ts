@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openAppPage } from '../support/app_page';
+import { openAppPage, submitInBar } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -75,21 +75,13 @@ describe('opening an address and hearing it read', () => {
 
   const openApp = () => openAppPage(browser, server.url + '/', RECORDER);
 
-  async function submit(page: Page, text: string): Promise<void> {
-    await page.getByTestId('search-bar-text').click();
-    const field = page.locator('input');
-    await field.waitFor();
-    await field.fill(text);
-    await field.press('Enter');
-  }
-
   const pageFrame = (page: Page, marker: string) => frameShowing(page, marker);
 
   const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
   it('reads a typed address unit by unit with the highlight moving, and restarts on a double tap', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     const frame = await pageFrame(page, 'The quiet harbour');
     await expect
       .poll(() => spoken(page), { timeout: 20_000 })
@@ -117,7 +109,7 @@ describe('opening an address and hearing it read', () => {
 
   it('follows a link inside the view and comes back with the back key', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     const first = await pageFrame(page, 'The quiet harbour');
     await first.locator('a[href="/next"]').click();
     await pageFrame(page, 'The second page of the story.');
@@ -130,7 +122,7 @@ describe('opening an address and hearing it read', () => {
 
   it('reads a pushed view of a single-page site as a new page, and the back key returns to the first', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/spa');
+    await submitInBar(page, site.origin + '/spa');
     const frame = await pageFrame(page, 'The first view of the site.');
     await expect.poll(() => spoken(page), { timeout: 20_000 }).toContain('The first view of the site.');
     await frame.locator('#more').click();
@@ -150,7 +142,7 @@ describe('opening an address and hearing it read', () => {
 
   it('shows the audio panel closed under a read page, and it snaps open when dragged', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     const panel = page.getByTestId('audio-panel');
     await panel.waitFor();
     const closed = await panel.boundingBox();
@@ -165,7 +157,7 @@ describe('opening an address and hearing it read', () => {
 
   it('slides the bar and the page up as far as the finger goes, up to 70, and back down', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     await pageFrame(page, 'The quiet harbour');
     const tops = () =>
       page.evaluate(() =>
@@ -186,7 +178,7 @@ describe('opening an address and hearing it read', () => {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.getByTestId('home-page').waitFor();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     await pageFrame(page, 'The quiet harbour');
     const barTop = () =>
       page.getByTestId('search-bar-layer').evaluate((el) => Math.round(el.getBoundingClientRect().top));
@@ -214,7 +206,7 @@ describe('opening an address and hearing it read', () => {
 
   it('suggests a visited page under the open bar in a row that fits the list', async () => {
     const { context, page } = await openApp();
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     await pageFrame(page, 'The quiet harbour');
     await page.getByTestId('search-bar-text').click();
     await page.getByTestId('search-bar-input').fill('Fixture');
@@ -232,7 +224,7 @@ describe('opening an address and hearing it read', () => {
 
   it('searches the web for words without a dot', async () => {
     const { context, page } = await openApp();
-    await submit(page, 'two words');
+    await submitInBar(page, 'two words');
     await pageFrame(page, 'Results for you.');
     expect(searches).toContain('two words');
     await context.close();
@@ -241,10 +233,10 @@ describe('opening an address and hearing it read', () => {
   it('forgets the visits of a site that cannot be reached, and keeps the others', async () => {
     const { context, page } = await openApp();
     const visits = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('predo_')));
-    await submit(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     await pageFrame(page, 'The quiet harbour');
     await expect.poll(visits).toEqual([expect.stringContaining('predo_127.0.0.1')]);
-    await submit(page, 'http://127.0.0.2:1/');
+    await submitInBar(page, 'http://127.0.0.2:1/');
     await pageFrame(page, 'ERR_CONNECTION_REFUSED');
     await expect.poll(visits).toEqual([expect.stringContaining('predo_127.0.0.1')]);
     await context.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openAppPage } from '../support/app_page';
+import type { Browser } from 'playwright-core';
+import { openAppPage, submitInBar } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -24,14 +24,6 @@ describe('a load while the companion server is down', () => {
     await Promise.all([browser?.close(), server?.close(), site?.close()]);
   });
 
-  async function submit(page: Page, text: string): Promise<void> {
-    await page.getByTestId('search-bar-text').click();
-    const field = page.locator('input');
-    await field.waitFor();
-    await field.fill(text);
-    await field.press('Enter');
-  }
-
   it('shows the error page with the address, and loads again once the server answers', async () => {
     const { context, page } = await openAppPage(browser, server!.url + '/', '');
     const { url, config } = server!;
@@ -43,14 +35,14 @@ describe('a load while the companion server is down', () => {
     server = undefined;
 
     const address = `${site.origin}/news`;
-    await submit(page, address);
+    await submitInBar(page, address);
     const frame = await frameShowing(page, "This page can't be reached");
     const text = await frame.evaluate(() => document.body.innerText);
     expect(text).toContain(address);
     expect(text).toContain('net::ERR_CONNECTION_REFUSED');
 
     server = await startAppServer({ origins: config.origins, port });
-    await submit(page, address + '?again');
+    await submitInBar(page, address + '?again');
     await frameShowing(page, 'The boats came in at noon.');
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openAppPage } from '../support/app_page';
+import { openAppPage, submitInBar } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -58,14 +58,6 @@ describe('what a page can make the app store', () => {
     await Promise.all([browser?.close(), server?.close(), site?.close()]);
   });
 
-  async function submit(page: Page, text: string): Promise<void> {
-    await page.getByTestId('search-bar-text').click();
-    const field = page.locator('input');
-    await field.waitFor();
-    await field.fill(text);
-    await field.press('Enter');
-  }
-
   const stored = (page: Page, key: string) =>
     page.evaluate((k) => {
       const raw = localStorage.getItem('quillora.' + k);
@@ -75,7 +67,7 @@ describe('what a page can make the app store', () => {
 
   it('keeps one row and one visit for the views a page pushes by itself, and counts a tapped one', async () => {
     const { context, page } = await openAppPage(browser, server.url + '/', '');
-    await submit(page, site.origin + '/bank');
+    await submitInBar(page, site.origin + '/bank');
     const shown = () => frameShowing(page, 'Welcome to your bank.');
     // The loaded page's own row first, so the rows that follow are the pushed views'.
     await expect.poll(async () => (await history(page)).length, { timeout: 20_000 }).toBe(1);
@@ -122,11 +114,11 @@ describe('what a page can make the app store', () => {
       }
     });
     const toast = page.getByTestId('toast').filter({ hasText: STORE_FULL_TOAST });
-    await submit(page, site.origin + '/article');
+    await submitInBar(page, site.origin + '/article');
     await frameShowing(page, 'A plain article to read.');
     await toast.waitFor({ timeout: 20_000 });
     await toast.waitFor({ state: 'detached' });
-    await submit(page, site.origin + '/second');
+    await submitInBar(page, site.origin + '/second');
     await expect
       .poll(async () => (await page.getByText(`${site.origin}/second`).count()) > 0, { timeout: 20_000 })
       .toBe(true);

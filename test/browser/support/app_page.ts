@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** The app in a phone-sized context of its own, `initScript` run in every page first, at its start page. */
@@ -12,4 +13,19 @@ export async function openAppPage(
   await page.goto(url);
   await page.getByTestId('home-page').waitFor();
   return { context, page };
+}
+
+/** Types the text into the floating bar and presses Enter, as a user submits an address. */
+export async function submitInBar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-bar-text').click();
+  const field = page.getByTestId('search-bar-input');
+  await field.waitFor();
+  // The bar may still be opening: fill again until the text stays.
+  await expect
+    .poll(async () => {
+      await field.fill(text);
+      return field.inputValue();
+    })
+    .toBe(text);
+  await field.press('Enter');
 }
