@@ -67,10 +67,19 @@ describe('the search bar and the back key on the reading page', () => {
     );
   }
 
-  async function openSite(page: Page): Promise<FrameLocator> {
+  /**
+   * Submits an address through the bar. It comes in as one input, as a paste gives it: typed key
+   * by key, each key a round of suggestions, it took most of a test's time on a slow machine.
+   */
+  async function submitAddress(page: Page, address: string): Promise<void> {
     await openBar(page);
-    await page.keyboard.type(site.origin + '/');
+    await page.keyboard.insertText(address);
+    await expect.poll(() => page.getByTestId('search-bar-input').inputValue()).toBe(address);
     await page.keyboard.press('Enter');
+  }
+
+  async function openSite(page: Page): Promise<FrameLocator> {
+    await submitAddress(page, site.origin + '/');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     await frame.getByText('The boats came home').waitFor();
     // The suggestions come from the history: the page must be in it before the bar is typed in.
@@ -149,6 +158,7 @@ describe('the search bar and the back key on the reading page', () => {
     await openSite(page);
     await openBar(page);
     await page.keyboard.type('Fixture');
+    await expect.poll(() => page.getByTestId('search-bar-input').inputValue()).toBe('Fixture');
     const row = page.getByTestId('suggestion-row').first();
     await row.waitFor();
     const box = (await row.boundingBox())!;
@@ -162,9 +172,7 @@ describe('the search bar and the back key on the reading page', () => {
 
   it('gives a tap on the first line of a page to the page, not to the bar above it', async () => {
     const { context, page } = await openApp();
-    await openBar(page);
-    await page.keyboard.type(site.origin + '/top-link');
-    await page.keyboard.press('Enter');
+    await submitAddress(page, site.origin + '/top-link');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     const link = frame.locator('#first');
     await link.waitFor();
@@ -191,6 +199,7 @@ describe('the search bar and the back key on the reading page', () => {
     await openSite(page);
     await openBar(page);
     await page.keyboard.type('Fixture');
+    await expect.poll(() => page.getByTestId('search-bar-input').inputValue()).toBe('Fixture');
     const row = page.getByTestId('suggestion-row').first();
     await row.getByTestId('suggestion-web-icon').waitFor();
     expect(await row.locator('img[src$="images/text.png"]').count()).toBe(0);
@@ -199,9 +208,7 @@ describe('the search bar and the back key on the reading page', () => {
 
   it('shows and keeps the address a redirect to another origin landed on', async () => {
     const { context, page } = await openApp();
-    await openBar(page);
-    await page.keyboard.type(site.origin + '/hop');
-    await page.keyboard.press('Enter');
+    await submitAddress(page, site.origin + '/hop');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     await frame.getByText('The boats came home').waitFor();
     const landed = `http://localhost:${new URL(site.origin).port}/`;
