@@ -1,5 +1,6 @@
 import { lowerAscii, scanStartTags } from './markup_scan';
 import { runSteps, type Steps } from '../../src/platform/steps';
+import { pairSafeEnd } from '../../src/platform/text_cuts';
 
 // A proxied page is decoded here the way a browser would decode it, and goes on as UTF-8,
 // so that the markup put in front of it is read as written whatever the page's charset.
@@ -196,10 +197,8 @@ const ENCODE_SLICE = 1 << 20;
 /** The page's text as UTF-8, a piece at a time, each made only when the answer takes it. */
 export function* utf8Pieces(text: string): Generator<Buffer, void> {
   for (let from = 0; from < text.length;) {
-    let end = Math.min(from + ENCODE_SLICE, text.length);
     // A surrogate pair stays whole, or each half would become U+FFFD.
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    const end = pairSafeEnd(text, Math.min(from + ENCODE_SLICE, text.length));
     yield Buffer.from(text.slice(from, end), 'utf8');
     from = end;
   }

@@ -1,4 +1,5 @@
 import { runSteps, type Steps } from '../steps';
+import { pairSafeEnd } from '../text_cuts';
 import { injectionPoint, insertAt } from './page_markup';
 
 interface DataAddress {
@@ -165,10 +166,9 @@ function* percentDecodedBytes(data: string): Steps<Uint8Array> {
     } else {
       // A run of characters outside ASCII, a slice at most, never between the halves of a pair.
       const limit = Math.min(data.length, i + DECODE_SLICE);
-      let end = i + 1;
-      while (end < limit && data.charCodeAt(end) >= 0x80) end++;
-      const last = data.charCodeAt(end - 1);
-      if (end < data.length && last >= 0xd800 && last <= 0xdbff) end++;
+      let run = i + 1;
+      while (run < limit && data.charCodeAt(run) >= 0x80) run++;
+      const end = pairSafeEnd(data, run);
       at += encoder.encodeInto(data.slice(i, end), out.subarray(at)).written;
       i = end;
     }

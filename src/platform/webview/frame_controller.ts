@@ -26,6 +26,7 @@ import { appFetch } from '../app_requests';
 import { logError } from '../log';
 import { runStepsWithPauses } from '../steps';
 import { delay } from '../timers';
+import { pairSafeEnd } from '../text_cuts';
 
 export interface FrameWebViewOptions {
   /** Read at every event, so the host may change its handlers at any time. */
@@ -609,10 +610,7 @@ async function blobInSlices(first: string[], html: string, from: number): Promis
   let at = from;
   while (at < html.length) {
     await delay(0);
-    let end = Math.min(at + BLOB_SLICE, html.length);
-    // Never between the two halves of a character outside the basic plane.
-    const last = html.charCodeAt(end - 1);
-    if (end < html.length && last >= 0xd800 && last <= 0xdbff) end++;
+    const end = pairSafeEnd(html, Math.min(at + BLOB_SLICE, html.length));
     parts.push(new Blob([html.slice(at, end)]));
     at = end;
   }

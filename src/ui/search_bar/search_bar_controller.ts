@@ -1,3 +1,5 @@
+import { startOf } from '../../platform/text_cuts';
+
 /** What the controller needs of the inner bar it is attached to. */
 export interface QueryHolder {
   readonly queryController: { readonly text: string; setText(text: string): void };
@@ -11,9 +13,7 @@ export const MAX_BAR_TEXT = 4096;
 
 /** The start of `text` the bar shows, never half of a pair. */
 export function barTextOf(text: string): string {
-  if (text.length <= MAX_BAR_TEXT) return text;
-  const last = text.charCodeAt(MAX_BAR_TEXT - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? MAX_BAR_TEXT - 1 : MAX_BAR_TEXT);
+  return startOf(text, MAX_BAR_TEXT);
 }
 
 /**
