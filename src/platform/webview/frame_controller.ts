@@ -77,6 +77,26 @@ interface FrameSession {
   blobAddress: string | null;
 }
 
+/** What a session knows of its load, as it stands before the frame has loaded anything. */
+function freshLoad(): Omit<FrameSession, 'entry' | 'frame' | 'attached'> {
+  return {
+    port: null,
+    queued: [],
+    loadEvents: 0,
+    leaving: false,
+    closed: null,
+    ready: false,
+    finished: false,
+    scrollY: 0,
+    ticket: null,
+    key: null,
+    helloRefused: false,
+    landed: null,
+    serverUnreachable: false,
+    blobAddress: null,
+  };
+}
+
 const HTML_BASE = '<base href="about:blank">';
 const GONE = 'the web view is gone';
 // A load without the bridge's hello waits this long for a hello still on its way.
@@ -190,25 +210,7 @@ export class FrameWebViewController implements WebViewController {
     this.calls.rejectAll(new Error('a new page started'));
     this.dropFrame();
     if (push) this.push(entry);
-    const session: FrameSession = {
-      entry,
-      frame: this.newFrame(),
-      attached: false,
-      port: null,
-      queued: [],
-      loadEvents: 0,
-      leaving: false,
-      closed: null,
-      ready: false,
-      finished: false,
-      scrollY: 0,
-      ticket: null,
-      key: null,
-      helloRefused: false,
-      landed: null,
-      serverUnreachable: false,
-      blobAddress: null,
-    };
+    const session: FrameSession = { entry, frame: this.newFrame(), attached: false, ...freshLoad() };
     this.session = session;
     this.handlers.onPageStarted?.(entry.url);
     this.handlers.onLoadProgress?.(10);
@@ -286,18 +288,7 @@ export class FrameWebViewController implements WebViewController {
       session.frame = this.newFrame();
       session.attached = false;
     }
-    Object.assign(session, {
-      port: null,
-      queued: [],
-      loadEvents: 0,
-      leaving: false,
-      closed: null,
-      helloRefused: false,
-      ticket: null,
-      landed: null,
-      serverUnreachable: false,
-      key: newTicket(),
-    });
+    Object.assign(session, freshLoad(), { key: newTicket() });
     const description =
       navigator.onLine === false ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_CONNECTION_REFUSED';
     if (this.javaScript) this.loadDocument(session, errorPage(url, description, null, this.userAgent), url);
