@@ -7,21 +7,8 @@ import { launchChromium } from '../support/chromium';
 import { originsAt, startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
 import { frameShowing } from '../support/app_frames';
+import { holdSpeechAt, SPEECH_RECORDER, spoken } from '../support/documents_app';
 import { navPoint, outlinedBook, xhtml } from '../../../src/documents/epub/test_fixtures';
-
-// Records what the app speaks. The text put in __holdAt is recorded but not given to the
-// engine, once: it never ends, so reading stays on that unit until the app stops it.
-const RECORDER = `(() => {
-  if (!window.speechSynthesis) return;
-  window.__spoken = [];
-  window.__holdAt = null;
-  const speak = speechSynthesis.speak.bind(speechSynthesis);
-  speechSynthesis.speak = (u) => {
-    window.__spoken.push(u.text);
-    if (u.text === window.__holdAt) window.__holdAt = null;
-    else speak(u);
-  };
-})();`;
 
 const filler = (chapter: string, n: number) =>
   Array.from({ length: n }, (_, i) => `<p>Filler ${i + 1} of ${chapter}.</p>`).join('');
@@ -106,14 +93,12 @@ describe('pasted text, the book drawer and links between chapters', () => {
   async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await context.addInitScript(RECORDER);
+    await context.addInitScript(SPEECH_RECORDER);
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.getByTestId('home-page').waitFor();
     return { context, page };
   }
-
-  const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
   async function menuItem(page: Page, text: string): Promise<void> {
     await page.getByTestId('reading-menu').click();
@@ -215,9 +200,7 @@ describe('pasted text, the book drawer and links between chapters', () => {
     const first = await openBook(page);
     // Still reading the note when its link back is tapped, as a reader would be: the notes
     // end the book, and read through they would end reading.
-    await page.evaluate(
-      () => ((window as unknown as { __holdAt: string }).__holdAt = 'Note one explains the claim.'),
-    );
+    await holdSpeechAt(page, 'Note one explains the claim.');
     await first.locator('a[href="ch3.xhtml#n1"]').click();
     const notes = await pageFrame(page, 'Note one explains the claim.');
     await heardAfter(page, 0, 'Note one explains the claim.');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { openBar, submitInBar } from '../support/app_page';
 import { launchChromium } from '../support/chromium';
 import { startAppServer, type RunningServer } from '../support/app_server';
 import { startFixtureSite, type FixtureSite } from '../support/fixture_site';
@@ -55,31 +56,8 @@ describe('the search bar and the back key on the reading page', () => {
     return { context, page };
   }
 
-  async function openBar(page: Page): Promise<void> {
-    await page.getByTestId('search-bar-text').click();
-    // Within a frame of the field taking the focus, as a quick typist would.
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'search-bar-input',
-      null,
-      {
-        polling: 'raf',
-      },
-    );
-  }
-
-  /**
-   * Submits an address through the bar. It comes in as one input, as a paste gives it: typed key
-   * by key, each key a round of suggestions, it took most of a test's time on a slow machine.
-   */
-  async function submitAddress(page: Page, address: string): Promise<void> {
-    await openBar(page);
-    await page.keyboard.insertText(address);
-    await expect.poll(() => page.getByTestId('search-bar-input').inputValue()).toBe(address);
-    await page.keyboard.press('Enter');
-  }
-
   async function openSite(page: Page): Promise<FrameLocator> {
-    await submitAddress(page, site.origin + '/');
+    await submitInBar(page, site.origin + '/');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     await frame.getByText('The boats came home').waitFor();
     // The suggestions come from the history: the page must be in it before the bar is typed in.
@@ -172,7 +150,7 @@ describe('the search bar and the back key on the reading page', () => {
 
   it('gives a tap on the first line of a page to the page, not to the bar above it', async () => {
     const { context, page } = await openApp();
-    await submitAddress(page, site.origin + '/top-link');
+    await submitInBar(page, site.origin + '/top-link');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     const link = frame.locator('#first');
     await link.waitFor();
@@ -208,7 +186,7 @@ describe('the search bar and the back key on the reading page', () => {
 
   it('shows and keeps the address a redirect to another origin landed on', async () => {
     const { context, page } = await openApp();
-    await submitAddress(page, site.origin + '/hop');
+    await submitInBar(page, site.origin + '/hop');
     const frame = page.locator('[data-testid="web-view"] iframe').last().contentFrame();
     await frame.getByText('The boats came home').waitFor();
     const landed = `http://localhost:${new URL(site.origin).port}/`;

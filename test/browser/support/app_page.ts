@@ -15,17 +15,24 @@ export async function openAppPage(
   return { context, page };
 }
 
-/** Types the text into the floating bar and presses Enter, as a user submits an address. */
-export async function submitInBar(page: Page, text: string): Promise<void> {
+/** Taps the floating bar's text and waits until its field has the keyboard focus. */
+export async function openBar(page: Page): Promise<void> {
   await page.getByTestId('search-bar-text').click();
-  const field = page.getByTestId('search-bar-input');
-  await field.waitFor();
-  // The bar may still be opening: fill again until the text stays.
-  await expect
-    .poll(async () => {
-      await field.fill(text);
-      return field.inputValue();
-    })
-    .toBe(text);
-  await field.press('Enter');
+  // Within a frame of the field taking the focus, as a quick typist would.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'search-bar-input',
+    null,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Submits a text through the bar. It comes in as one input, as a paste gives it: typed key
+ * by key, each key a round of suggestions, it takes most of a test's time on a slow machine.
+ */
+export async function submitInBar(page: Page, text: string): Promise<void> {
+  await openBar(page);
+  await page.keyboard.insertText(text);
+  await expect.poll(() => page.getByTestId('search-bar-input').inputValue()).toBe(text);
+  await page.keyboard.press('Enter');
 }
